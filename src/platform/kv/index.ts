@@ -1,0 +1,2 @@
+export { kv } from './kv';
+export type { KeyValueStore } from './types';
