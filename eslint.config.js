@@ -7,7 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/*', 'dist/*', 'web-build/*', '.expo/*', '.data/*', '.test-data/*', 'e2e/artifacts/*', 'bench/out/*'],
+    ignores: [
+      'node_modules/*',
+      'dist/*',
+      'web-build/*',
+      '.expo/*',
+      '.data/*',
+      '.test-data/*',
+      'e2e/artifacts/*',
+      'bench/out/*',
+    ],
   },
   {
     rules: {
