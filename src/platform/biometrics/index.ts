@@ -1,0 +1,2 @@
+export { biometrics } from './biometrics';
+export type { Biometrics, BiometricSupport, BiometryKind, BiometricPromptError } from './types';

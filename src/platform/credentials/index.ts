@@ -1,0 +1,2 @@
+export { credentials } from './credentials';
+export type { CredentialStorage, Credentials } from './types';

@@ -1,0 +1,2 @@
+export { securitySettings } from './securitySettings';
+export type { SecuritySettings } from './types';
