@@ -1,0 +1,314 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Client } from 'pg';
+
+import { RunningCrmService, startCrmService } from './service';
+
+const KEY = '5e1f0c2a9b8d7e6f5a4b3c2d1e0f9a8b';
+const databaseUri = process.env.TEST_DATABASE_URI ?? '';
+const run = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+const address = (name: string) => `${name}.${run}@crm-test.example`;
+
+let service: RunningCrmService;
+let logDir: string;
+
+beforeAll(async () => {
+  if (!databaseUri) throw new Error('TEST_DATABASE_URI is not set');
+  logDir = mkdtempSync(join(tmpdir(), 'crm-log-'));
+  service = await startCrmService({
+    port: 0,
+    apiKey: KEY,
+    databaseUri,
+    logPath: join(logDir, 'requests.jsonl'),
+    quiet: true,
+  });
+});
+
+afterAll(async () => {
+  await service?.stop();
+  if (logDir) rmSync(logDir, { recursive: true, force: true });
+});
+
+async function post(body: string | Uint8Array<ArrayBuffer>, url = service.url): Promise<string> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/xml' },
+    body,
+  });
+  expect(response.status).toBe(200);
+  return response.text();
+}
+
+const s = (text: string) => `<param><value><string>${text}</string></value></param>`;
+const call = (method: string, params: string) =>
+  `<?xml version="1.0" encoding="UTF-8"?><methodCall><methodName>${method}</methodName><params>${params}</params></methodCall>`;
+const findByEmail = (
+  email: string,
+  fields = ['Id', 'FirstName', 'LastName', 'Groups'],
+  key = KEY,
+) =>
+  call(
+    'ContactService.findByEmail',
+    `${s(key)} ${s(email)}<param><value><array><data>${fields.map((f) => `<value><string>${f}</string></value>`).join('')}</data></array></value></param>`,
+  );
+const add = (email: string, firstName?: string) =>
+  call(
+    'ContactService.add',
+    `${s(KEY)}<param><value><struct><member><name>Email</name><value><string>${email}</string></value></member>${
+      firstName
+        ? `<member><name>FirstName</name><value><string>${firstName}</string></value></member>`
+        : ''
+    }</struct></value></param>`,
+  );
+const addToGroup = (id: string, group: string) =>
+  call('ContactService.addToGroup', `${s(KEY)} ${id}${group}`);
+
+const answer = (value: string) =>
+  `<?xml version="1.0" encoding="UTF-8"?><methodResponse><params><param><value>${value}</value></param></params></methodResponse>`;
+const TRUE = answer('<boolean>1</boolean>');
+
+function faultCodeOf(text: string): number | undefined {
+  const match =
+    /^<\?xml[^>]*\?><methodResponse><fault><value><struct><member><name>faultCode<\/name><value><int>(\d+)<\/int><\/value><\/member><member><name>faultString<\/name><value>[^<]*<\/value><\/member><\/struct><\/value><\/fault><\/methodResponse>$/.exec(
+      text,
+    );
+  return match ? Number(match[1]) : undefined;
+}
+
+async function createContact(email: string, firstName?: string): Promise<number> {
+  const match = /<i4>(\d+)<\/i4>/.exec(await post(add(email, firstName)));
+  if (!match) throw new Error('no id');
+  return Number(match[1]);
+}
+
+describe('the four methods', () => {
+  it('creates a contact, finds it case-insensitively with only the asked fields, in the asked order', async () => {
+    const email = address('Ada');
+    const id = await createContact(email, 'Ada');
+    expect(
+      await post(findByEmail(email.toUpperCase(), ['FirstName', 'Id', 'Email', 'Unknown'])),
+    ).toBe(
+      answer(
+        `<array><data><value><struct><member><name>FirstName</name><value>Ada</value></member><member><name>Id</name><value><i4>${id}</i4></value></member><member><name>Email</name><value>${email}</value></member></struct></value></data></array>`,
+      ),
+    );
+    // No groups yet and no last name: those members are left out.
+    expect(await post(findByEmail(email))).toBe(
+      answer(
+        `<array><data><value><struct><member><name>Id</name><value><i4>${id}</i4></value></member><member><name>FirstName</name><value>Ada</value></member></struct></value></data></array>`,
+      ),
+    );
+  });
+
+  it('answers an unknown address with an empty array', async () => {
+    expect(await post(findByEmail(address('nobody')))).toBe(answer('<array><data></data></array>'));
+  });
+
+  it('gives an address that already has a contact the same id', async () => {
+    const email = address('twice');
+    const id = await createContact(email);
+    expect(await createContact(email.toUpperCase())).toBe(id);
+  });
+
+  it('adds groups once each, taking ids as strings or ints', async () => {
+    const email = address('groups');
+    const id = await createContact(email);
+    expect(await post(addToGroup(s(String(id)), s('2612')))).toBe(TRUE);
+    expect(
+      await post(
+        addToGroup(
+          `<param><value><i4>${id}</i4></value></param>`,
+          '<param><value><int>2626</int></value></param>',
+        ),
+      ),
+    ).toBe(TRUE);
+    expect(await post(addToGroup(s(String(id)), '<param><value>2612</value></param>'))).toBe(TRUE);
+    expect(await post(findByEmail(email, ['Id', 'Groups']))).toBe(
+      answer(
+        `<array><data><value><struct><member><name>Id</name><value><i4>${id}</i4></value></member><member><name>Groups</name><value>2612,2626</value></member></struct></value></data></array>`,
+      ),
+    );
+  });
+
+  it('opts the address in', async () => {
+    const email = address('optin');
+    const id = await createContact(email);
+    expect(
+      await post(
+        call('APIEmailService.optIn', `${s(KEY)} ${s(email)}${s('Opted in from mobile')}`),
+      ),
+    ).toBe(TRUE);
+    const db = new Client({ connectionString: databaseUri });
+    await db.connect();
+    try {
+      const { rows } = await db.query(
+        'SELECT opted_in, opt_in_reason FROM crm_contacts WHERE id = $1',
+        [id],
+      );
+      expect(rows).toEqual([{ opted_in: true, opt_in_reason: 'Opted in from mobile' }]);
+    } finally {
+      await db.end();
+    }
+  });
+});
+
+describe('faults', () => {
+  const email = address('faults');
+
+  it.each<[string, string, number]>([
+    ['a wrong API key', findByEmail(email, ['Id'], 'f'.repeat(32)), 2],
+    [
+      'a key of another type',
+      call('ContactService.findByEmail', `<param><value><i4>1</i4></value></param> ${s(email)}`),
+      2,
+    ],
+    ['no parameters at all', call('ContactService.add', ''), 2],
+    ['an unknown method', call('ContactService.delete', s(KEY)), 3],
+    ['a method name from the prototype', call('constructor', s(KEY)), 3],
+    ['not XML', 'this is not xml', 1],
+    ['XML that is not a call', '<methodResponse/>', 1],
+    ['no methodName', '<methodCall><params></params></methodCall>', 1],
+    ['an empty body', '', 1],
+    [
+      'a broken document',
+      '<methodCall><methodName>ContactService.add</methodName><params><param>',
+      1,
+    ],
+    ['too few parameters', call('APIEmailService.optIn', `${s(KEY)} ${s(email)}`), 4],
+    [
+      'fields that are not an array',
+      call('ContactService.findByEmail', `${s(KEY)} ${s(email)}${s('Id')}`),
+      4,
+    ],
+    [
+      'a contact without an e-mail address',
+      call('ContactService.add', `${s(KEY)}<param><value><struct></struct></value></param>`),
+      4,
+    ],
+    [
+      'a contact id that is not a number',
+      addToGroup(s('12; DROP TABLE crm_contacts'), s('2612')),
+      4,
+    ],
+    ['a group id that is not a number', addToGroup(s('1'), s('-5')), 4],
+    ['a contact that does not exist', addToGroup(s('2147483000'), s('2612')), 6],
+  ])('%s', async (_name, body, code) => {
+    expect(faultCodeOf(await post(body))).toBe(code);
+  });
+
+  it('refuses a body over 1 MB and keeps serving', async () => {
+    const body = call(
+      'ContactService.add',
+      s(KEY) + `<param><value>${'x'.repeat(1024 * 1024)}</value></param>`,
+    );
+    expect(faultCodeOf(await post(body))).toBe(5);
+    expect(await post(findByEmail(address('after-big')))).toBe(
+      answer('<array><data></data></array>'),
+    );
+  });
+
+  it('survives garbage bytes and aborted requests', async () => {
+    expect(faultCodeOf(await post(new Uint8Array([0xff, 0xfe, 0x00, 0x3c, 0x80, 0x3e])))).toBe(1);
+    const controller = new AbortController();
+    const aborted = fetch(service.url, {
+      method: 'POST',
+      body: new ReadableStream({
+        start(stream) {
+          stream.enqueue(new TextEncoder().encode('<methodCall>'));
+        },
+      }),
+      signal: controller.signal,
+      duplex: 'half',
+    } as RequestInit);
+    controller.abort();
+    await expect(aborted).rejects.toThrow();
+    expect(await post(findByEmail(address('after-garbage')))).toBe(
+      answer('<array><data></data></array>'),
+    );
+  });
+});
+
+describe('the request log', () => {
+  it('holds every body exactly as received, in the file and over HTTP, and can be cleared', async () => {
+    const logUrl = `${service.url}log`;
+    expect((await fetch(logUrl, { method: 'DELETE' })).status).toBe(204);
+    const bodies = [
+      findByEmail(address('log')),
+      '  <methodCall>\n\t<methodName>ContactService.findByEmail</methodName>\r\n</methodCall>  ',
+      'not xml at all: ünïcödé ✓ "quotes" \\ backslash',
+    ];
+    for (const body of bodies) await post(body);
+
+    const fromHttp = (await (await fetch(logUrl)).json()) as {
+      at: string;
+      method: string | null;
+      body: string;
+    }[];
+    expect(fromHttp.map((entry) => entry.body)).toEqual(bodies);
+    expect(fromHttp.map((entry) => entry.method)).toEqual([
+      'ContactService.findByEmail',
+      'ContactService.findByEmail',
+      null,
+    ]);
+    expect(fromHttp.every((entry) => !Number.isNaN(Date.parse(entry.at)))).toBe(true);
+
+    const lines = readFileSync(service.logPath, 'utf8').trim().split('\n');
+    expect(lines.map((line) => JSON.parse(line).body)).toEqual(bodies);
+
+    expect((await fetch(logUrl, { method: 'DELETE' })).status).toBe(204);
+    expect(await (await fetch(logUrl)).json()).toEqual([]);
+    expect(readFileSync(service.logPath, 'utf8')).toBe('');
+  });
+});
+
+describe('HTTP', () => {
+  it('answers a browser preflight and marks answers as readable from any origin', async () => {
+    const preflight = await fetch(service.url, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-methods')).toBe(
+      'POST, GET, DELETE, OPTIONS',
+    );
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
+
+    const response = await fetch(service.url, {
+      method: 'POST',
+      headers: { Origin: 'http://localhost:8081' },
+      body: findByEmail(address('cors')),
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('content-type')).toMatch(/^text\/xml/);
+  });
+
+  it.each<[string, string, number]>([
+    ['GET', '', 405],
+    ['PUT', '', 405],
+    ['POST', '../other', 404],
+    ['GET', 'log/extra', 404],
+  ])('%s %s answers %i', async (method, suffix, status) => {
+    const url = new URL(suffix, service.url).toString();
+    expect((await fetch(url, { method, body: method === 'GET' ? undefined : 'x' })).status).toBe(
+      status,
+    );
+  });
+});
+
+// The stack's own CRM (when the test stack runs one) answers and logs like this one.
+const stackUrl = process.env.TEST_CRM_URL;
+const stackKey = process.env.TEST_CRM_API_KEY;
+(stackUrl && stackKey ? describe : describe.skip)('the test stack CRM', () => {
+  it('answers a lookup and logs its body', async () => {
+    const body = findByEmail(address('stack'), ['Id'], stackKey);
+    expect(await post(body, stackUrl)).toBe(answer('<array><data></data></array>'));
+    const log = (await (await fetch(`${stackUrl}log`)).json()) as { body: string }[];
+    expect(log.map((entry) => entry.body)).toContain(body);
+  });
+});

@@ -1,0 +1,132 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { RunningCrmService, startCrmService } from '../../server/crm/service';
+import { CrmClient } from './CrmClient';
+import { createCrmFlow } from './crmFlow';
+
+const KEY = '9c0ffee0d15ea5e0123456789abcdef0';
+const run = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+const address = (name: string) => `${name}.${run}@crm-flow.example`;
+
+let service: RunningCrmService;
+let logDir: string;
+
+beforeAll(async () => {
+  const databaseUri = process.env.TEST_DATABASE_URI;
+  if (!databaseUri) throw new Error('TEST_DATABASE_URI is not set');
+  logDir = mkdtempSync(join(tmpdir(), 'crm-flow-log-'));
+  service = await startCrmService({
+    port: 0,
+    apiKey: KEY,
+    databaseUri,
+    logPath: join(logDir, 'requests.jsonl'),
+    quiet: true,
+  });
+});
+
+afterAll(async () => {
+  await service?.stop();
+  if (logDir) rmSync(logDir, { recursive: true, force: true });
+});
+
+const clearLog = async () => {
+  await fetch(`${service.url}log`, { method: 'DELETE' });
+};
+const loggedBodies = async () =>
+  ((await (await fetch(`${service.url}log`)).json()) as { body: string }[]).map(
+    (entry) => entry.body,
+  );
+
+/** Runs one sign-in's contact step; resolves once the chain has gone quiet after its last step. */
+function contactStep(email: string, apiKey = KEY) {
+  const writes: [string, string][] = [];
+  const lines: string[] = [];
+  let entered = false;
+  return new Promise<{ entered: boolean; writes: [string, string][]; lines: string[] }>(
+    (resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const settleSoon = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => resolve({ entered, writes, lines }), 100);
+      };
+      const log = (line: string) => {
+        lines.push(line);
+        settleSoon();
+      };
+      const store = {
+        async setString(key: string, value: string) {
+          writes.push([key, value]);
+          settleSoon();
+        },
+      };
+      const client = new CrmClient({ endpointUrl: service.url, apiKey, log });
+      createCrmFlow({ client, store, log }).getIsContact(email, () => {
+        entered = true;
+        settleSoon();
+      });
+    },
+  );
+}
+
+const findBody = (email: string) =>
+  `<?xml version="1.0" encoding="UTF-8"?><methodCall><methodName>ContactService.findByEmail</methodName><params><param><value><string>${KEY}</string></value></param> <param><value><string>${email}</string></value></param><param><value><array><data><value><string>Id</string></value> <value><string>FirstName</string></value><value><string>LastName</string></value><value><string>Groups</string></value></data></array></value></param></params></methodCall>`;
+
+describe('the contact step against the CRM service', () => {
+  it('registers a new address with five requests, then needs one lookup the next time', async () => {
+    const email = address('new');
+    await clearLog();
+    const first = await contactStep(email);
+    expect(first.entered).toBe(true);
+    expect(first.writes).toHaveLength(1);
+    const [[key, id]] = first.writes;
+    expect(key).toBe('id');
+    expect(id).toMatch(/^[0-9]+$/);
+    expect(await loggedBodies()).toEqual([
+      findBody(email),
+      `<?xml version="1.0" encoding="UTF-8"?><methodCall><methodName>ContactService.add</methodName><params><param><value><string>${KEY}</string></value></param><param><value><struct><member><name>Email</name><value><string>${email}</string></value></member></struct></value></param></params></methodCall>`,
+      `<?xml version="1.0" encoding="UTF-8"?><methodCall><methodName>APIEmailService.optIn</methodName><params><param><value><string>${KEY}</string></value></param> <param><value><string>${email}</string></value></param><param><value><string>Opted in from mobile</string></value></param></params></methodCall>`,
+      `<?xml version="1.0" encoding="UTF-8"?><methodCall><methodName>ContactService.addToGroup</methodName><params><param><value><string>${KEY}</string></value></param> <param><value><string>${id}</string></value></param><param><value><string>2612</string></value></param></params></methodCall>`,
+      findBody(email),
+    ]);
+
+    await clearLog();
+    const second = await contactStep(email);
+    expect(second).toEqual({ entered: true, writes: [['id', id]], lines: [] });
+    expect(await loggedBodies()).toEqual([findBody(email)]);
+  });
+
+  it('adds a contact without groups to 2626 and lets it in on the next attempt', async () => {
+    const email = address('bare');
+    const created = await fetch(service.url, {
+      method: 'POST',
+      body: `<methodCall><methodName>ContactService.add</methodName><params><param><value>${KEY}</value></param><param><value><struct><member><name>Email</name><value>${email}</value></member></struct></value></param></params></methodCall>`,
+    });
+    const id = /<i4>(\d+)<\/i4>/.exec(await created.text())?.[1];
+
+    await clearLog();
+    const first = await contactStep(email);
+    expect(first.entered).toBe(false);
+    expect(first.writes).toEqual([['id', id]]);
+    const bodies = await loggedBodies();
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toContain(
+      `<param><value><string>${id}</string></value></param><param><value><string>2626</string></value></param>`,
+    );
+
+    expect((await contactStep(email)).entered).toBe(true);
+  });
+
+  it('ends without entering when the CRM refuses the key', async () => {
+    const email = address('badkey');
+    await clearLog();
+    const result = await contactStep(email, 'f'.repeat(32));
+    expect(result.entered).toBe(false);
+    expect(result.writes).toEqual([]);
+    expect(result.lines).toEqual([expect.stringMatching(/^error= /)]);
+    expect(
+      (await loggedBodies()).map((body) => /<methodName>(.*)<\/methodName>/.exec(body)?.[1]),
+    ).toEqual(['ContactService.findByEmail', 'ContactService.add']);
+  });
+});
