@@ -191,7 +191,6 @@ export async function startCrmService(opts: CrmServiceOptions): Promise<RunningC
 
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}${CRM_PATH}`;
-  report(`listening at ${url}, request log ${logPath}`);
 
   let stopping: Promise<void> | undefined;
   return {
