@@ -1,0 +1,20 @@
+// Set-up of the app's component tests (jest-expo).
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const mock = jest.requireActual(
+    '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  );
+  // The stock mock's getAllKeys never calls its callback, and the Parse SDK waits on that callback.
+  mock.getAllKeys = jest.fn(async (callback?: (error: Error | null, keys?: string[]) => void) => {
+    const keys = Object.keys(mock.__INTERNAL_MOCK_STORAGE__);
+    callback?.(null, keys);
+    return keys;
+  });
+  return mock;
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

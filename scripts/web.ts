@@ -1,0 +1,107 @@
+// Builds the browser app once (a static export) and serves it. App settings are baked into the
+// bundle at build time from the EXPO_PUBLIC_* variables passed in `env`.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import express from 'express';
+
+const root = path.resolve(__dirname, '..');
+
+export interface BuildWebOptions {
+  /** Folder the export is written to (replaced whole). */
+  outDir: string;
+  /** Extra environment of the build, typically the EXPO_PUBLIC_* settings. */
+  env?: Record<string, string | undefined>;
+  /** Show the bundler's output (default: only on failure). */
+  verbose?: boolean;
+}
+
+export function buildWeb({ outDir, env = {}, verbose = false }: BuildWebOptions): Promise<void> {
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  const args = ['export', '--platform', 'web', '--output-dir', path.resolve(root, outDir)];
+  // Settings are inlined by the transformer, whose cache would keep the previous build's values.
+  args.push('--clear');
+  return new Promise((resolve, reject) => {
+    const child = spawn(expo, args, {
+      cwd: root,
+      env: {
+        ...process.env,
+        ...env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        NODE_ENV: 'production',
+      },
+      stdio: verbose ? 'inherit' : 'pipe',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (exit ${code})\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+export interface ServeWebOptions {
+  dir: string;
+  port: number;
+  host?: string;
+}
+
+export interface ServedWeb {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Serves the exported app; any path that is not a file gets index.html, as a single-page app. */
+export function serveWeb({ dir, port, host = '127.0.0.1' }: ServeWebOptions): Promise<ServedWeb> {
+  const folder = path.resolve(root, dir);
+  const index = path.join(folder, 'index.html');
+  if (!existsSync(index)) return Promise.reject(new Error(`no web build in ${folder}`));
+
+  const app = express();
+  app.use(express.static(folder, { index: 'index.html' }));
+  app.use((req, res, next) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+    res.sendFile(index);
+  });
+
+  return new Promise((resolve, reject) => {
+    const server = app.listen(port, host);
+    server.once('error', reject);
+    server.once('listening', () => {
+      const { port: bound } = server.address() as AddressInfo;
+      resolve({
+        url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${bound}`,
+        stop: () =>
+          new Promise<void>((done, fail) => {
+            server.close((error) => (error ? fail(error) : done()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+// `tsx scripts/web.ts [port]`: build with the current environment and serve until interrupted.
+if (require.main === module) {
+  const port = Number(process.argv[2] ?? process.env.WEB_PORT ?? 8081);
+  const outDir = 'dist';
+  buildWeb({ outDir, verbose: true })
+    .then(() => serveWeb({ dir: outDir, port }))
+    .then((served) => {
+      console.log(`web app at ${served.url}`);
+      const stop = () => void served.stop().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}

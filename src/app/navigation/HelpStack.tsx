@@ -1,0 +1,16 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { HelpStackParamList } from '../routes';
+import { RoutePlaceholder } from '../RoutePlaceholder';
+import { stackOptions } from './options';
+
+const Stack = createNativeStackNavigator<HelpStackParamList>();
+
+export function HelpStack() {
+  return (
+    <Stack.Navigator screenOptions={stackOptions}>
+      <Stack.Screen name="HelpStack" component={RoutePlaceholder} />
+      <Stack.Screen name="AnswerStack" component={RoutePlaceholder} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,23 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../routes';
+import { RoutePlaceholder } from '../RoutePlaceholder';
+import { TabScreen } from './TabScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The signed-in half: the tabs, with the player opening over them from any screen. */
+export function SignedInStack() {
+  return (
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, presentation: 'modal', animation: 'none' }}
+    >
+      <Stack.Screen name="TabScreen" component={TabScreen} />
+      <Stack.Screen
+        name="AudioPlayer"
+        component={RoutePlaceholder}
+        options={{ animation: 'default' }}
+      />
+    </Stack.Navigator>
+  );
+}

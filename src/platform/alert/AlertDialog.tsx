@@ -1,0 +1,84 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertQueue } from './alertQueue';
+
+/** Draws the first alert of the queue over everything else until one of its buttons is pressed. */
+export function AlertDialog({ queue }: { queue: AlertQueue }) {
+  const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  if (!alert) return null;
+  return (
+    <View style={styles.backdrop}>
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title}
+        testID="alert-dialog"
+        style={styles.dialog}
+      >
+        <Text style={styles.title} testID="alert-title">
+          {alert.title}
+        </Text>
+        {alert.message ? (
+          <Text style={styles.message} testID="alert-message">
+            {alert.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              role="button"
+              testID={`alert-button-${button.text}`}
+              accessibilityLabel={button.text}
+              onPress={() => queue.press(alert.id, button)}
+              style={styles.button}
+            >
+              <Text
+                style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#000000aa',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  dialog: {
+    width: 280,
+    maxWidth: '90%',
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    paddingTop: 18,
+    overflow: 'hidden',
+  },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: '#000000',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  message: {
+    fontSize: 13,
+    color: '#333333',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    marginTop: 6,
+  },
+  buttons: { marginTop: 16, borderTopWidth: 1, borderTopColor: '#cccdce' },
+  button: { paddingVertical: 12, alignItems: 'center' },
+  buttonText: { fontSize: 17, color: '#007AFF' },
+  destructive: { color: '#ff3b30' },
+});

@@ -1,0 +1,2 @@
+export { AlertHost, showAlert } from './alert';
+export type { AlertButton, ShowAlert } from './types';

@@ -1,0 +1,2 @@
+/** A short notice that vanishes by itself. */
+export type ShowToast = (text: string) => void;

@@ -1,0 +1,17 @@
+import type { Ref } from 'react';
+import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+
+/**
+ * The system font size is followed only up to this factor. React 19 dropped `defaultProps` on
+ * function components, so `Text.defaultProps` no longer reaches React Native's Text; every text of
+ * the app goes through `AppText` / `AppTextInput` instead, which always apply the cap.
+ */
+export const maxFontScale = 1.1;
+
+export function AppText({ ref, ...props }: TextProps & { ref?: Ref<Text> }) {
+  return <Text {...props} ref={ref} maxFontSizeMultiplier={maxFontScale} />;
+}
+
+export function AppTextInput({ ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
+  return <TextInput {...props} ref={ref} maxFontSizeMultiplier={maxFontScale} />;
+}

@@ -1,0 +1,26 @@
+import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+
+import { UiImages } from './images';
+import { Metrics } from './Metrics';
+
+export interface LogoProps {
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export function Logo({ style, testID = 'logo', accessibilityLabel = 'Lumivara' }: LogoProps) {
+  return (
+    <Image
+      source={UiImages.logo}
+      style={[styles.logo, style]}
+      resizeMode="contain"
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: Metrics.logoWidth, height: Metrics.logoHeight, marginBottom: Metrics.margin20 },
+});

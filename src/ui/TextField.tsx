@@ -1,0 +1,71 @@
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppTextInput } from './AppText';
+import { Metrics } from './Metrics';
+import { Palette } from './Palette';
+
+export interface TextFieldProps {
+  value?: string;
+  placeHolder?: string;
+  onValueChange?: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export function TextField({
+  value,
+  placeHolder,
+  onValueChange,
+  keyboardType = 'default',
+  secureTextEntry = false,
+  containerStyle,
+  testID = 'text-field',
+  accessibilityLabel,
+}: TextFieldProps) {
+  return (
+    <View style={[styles.box, containerStyle]}>
+      <AppTextInput
+        style={styles.input}
+        value={value}
+        placeholder={placeHolder}
+        placeholderTextColor={Palette.gray}
+        onChangeText={onValueChange}
+        keyboardType={keyboardType}
+        secureTextEntry={secureTextEntry}
+        autoCorrect={false}
+        autoCapitalize="none"
+        underlineColorAndroid="transparent"
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? placeHolder}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    height: Metrics.inputHeight,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.gray,
+    marginBottom: 15,
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: Metrics.regularFont,
+    fontSize: Metrics.fontSize16,
+    color: Palette.text,
+  },
+});

@@ -1,0 +1,11 @@
+export { AppText, AppTextInput, maxFontScale } from './AppText';
+export { DismissKeyboardView } from './DismissKeyboardView';
+export { HeaderBar, type HeaderBarProps } from './HeaderBar';
+export { ImageButton, type ImageButtonProps } from './ImageButton';
+export { LoadingView, type LoadingViewProps } from './LoadingView';
+export { Logo, type LogoProps } from './Logo';
+export { createMetrics, Metrics, type MetricsTable } from './Metrics';
+export { Palette } from './Palette';
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { Strings } from './Strings';
+export { TextField, type TextFieldProps } from './TextField';
