@@ -1,0 +1,172 @@
+// The whole backend in one process: PostgreSQL (embedded unless DATABASE_URI is given), Parse
+// Server with the media files on one HTTP port, the catalogue seed and the development CRM.
+import { mkdirSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { loadConfig, type StackConfig } from './config';
+import { type EmbeddedDatabase, startEmbeddedPostgres } from './db/embeddedPostgres';
+import { createHttpApp } from './http/app';
+import { close, listen } from './http/listen';
+import { buildParseOptions } from './parse/options';
+import { schemaDefinitions } from './parse/schema';
+import { type RunningParse, startParse } from './parse/server';
+import { verifySchema } from './parse/verifySchema';
+import { waitForHealth } from './parse/waitForHealth';
+import { loadCrmService, loadSeeder } from './plugins';
+
+export interface StackOptions extends Partial<StackConfig> {
+  /** Fill the catalogue classes with the demo catalogue (default true). */
+  seed?: boolean;
+  /** Start the development CRM service (default true). */
+  crm?: boolean;
+  /** Print nothing but errors. */
+  quiet?: boolean;
+  /** Folder served under /media (default server/media). */
+  mediaDir?: string;
+}
+
+export interface RunningStack {
+  parseUrl: string;
+  mediaUrl: string;
+  crmUrl: string;
+  appId: string;
+  masterKey: string;
+  outboxDir: string;
+  crmLogPath?: string;
+  databaseUri: string;
+  /** The settings the stack runs with (ports as actually bound). */
+  config: StackConfig;
+  stop(): Promise<void>;
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<RunningStack> {
+  const { seed = true, crm = true, quiet = false, mediaDir, ...overrides } = opts;
+  const config = loadConfig(overrides);
+  const log = quiet ? () => undefined : (line: string) => console.log(line);
+  const started = Date.now();
+
+  const outboxDir = path.join(config.dataDir, 'outbox');
+  mkdirSync(outboxDir, { recursive: true });
+
+  // What has started so far; stopped in this order: CRM, HTTP, Parse's pool, database.
+  let db: EmbeddedDatabase | undefined;
+  let server: http.Server | undefined;
+  let parse: RunningParse | undefined;
+  let crmService: { stop(): Promise<void> } | undefined;
+  const stopAll = async () => {
+    const steps = [
+      () => crmService?.stop(),
+      () => server && close(server),
+      () => parse?.shutdown(),
+      () => db?.stop(),
+    ];
+    let failure: unknown;
+    for (const step of steps) {
+      try {
+        await step();
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure) throw failure;
+  };
+
+  try {
+    let databaseUri = config.databaseUri;
+    if (!databaseUri) {
+      db = await startEmbeddedPostgres({ dataDir: config.dataDir, port: config.pgPort });
+      databaseUri = db.uri;
+      log(`PostgreSQL     localhost:${config.pgPort} (data in ${path.join(config.dataDir, 'pg')})`);
+    }
+
+    // Bound before Parse starts, so that a busy port fails fast and port 0 gets a real number.
+    let handler: http.RequestListener = (_req, res) => {
+      res.writeHead(503, { 'Content-Type': 'application/json', 'Retry-After': '1' });
+      res.end('{"error":"starting"}');
+    };
+    server = http.createServer((req, res) => handler(req, res));
+    const port = await listen(server, config.parsePort, 'Parse Server');
+    if (config.parsePort === 0) {
+      config.parsePort = port;
+      if (!opts.publicServerUrl) config.publicServerUrl = `http://localhost:${port}/parse`;
+      if (!opts.mediaBaseUrl) config.mediaBaseUrl = `http://localhost:${port}/media`;
+    }
+    const localParseUrl = `http://localhost:${port}/parse`;
+
+    parse = await startParse(
+      buildParseOptions({
+        appId: config.appId,
+        masterKey: config.masterKey,
+        appName: config.appName,
+        databaseUri,
+        serverUrl: localParseUrl,
+        publicServerUrl: config.publicServerUrl,
+        outboxDir,
+        logsDir: path.join(config.dataDir, 'logs'),
+        rateLimit: config.rateLimit,
+        quiet,
+      }),
+    );
+    handler = createHttpApp(parse.app, mediaDir);
+    await waitForHealth(localParseUrl, config.appId);
+    await verifySchema(localParseUrl, config.appId, config.masterKey, schemaDefinitions);
+    log(`Parse Server   ${config.publicServerUrl}`);
+    log(`Media files    ${config.mediaBaseUrl}/`);
+    log(`Mail outbox    ${outboxDir}`);
+
+    if (seed) {
+      const seeder = await loadSeeder();
+      if (seeder) {
+        await seeder.seedCatalogue({
+          parseUrl: localParseUrl,
+          appId: config.appId,
+          masterKey: config.masterKey,
+          mediaBaseUrl: config.mediaBaseUrl,
+          log,
+        });
+      } else {
+        console.warn('catalogue seeding is not available yet (server/seed/seed.ts missing)');
+      }
+    }
+
+    let crmUrl = `http://localhost:${config.crmPort}/api/xmlrpc/`;
+    let crmLogPath: string | undefined;
+    if (crm) {
+      const crmModule = await loadCrmService();
+      if (crmModule) {
+        const service = await crmModule.startCrmService({
+          port: config.crmPort,
+          apiKey: config.crmApiKey,
+          databaseUri,
+          logPath: path.join(config.dataDir, 'crm.log'),
+          quiet,
+        });
+        crmService = service;
+        crmUrl = service.url;
+        crmLogPath = service.logPath;
+        log(`CRM (XML-RPC)  ${crmUrl}`);
+      } else {
+        console.warn('the CRM service is not available yet (server/crm/service.ts missing)');
+      }
+    }
+    log(`Backend ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+    let stopping: Promise<void> | undefined;
+    return {
+      parseUrl: config.publicServerUrl,
+      mediaUrl: config.mediaBaseUrl,
+      crmUrl,
+      appId: config.appId,
+      masterKey: config.masterKey,
+      outboxDir,
+      crmLogPath,
+      databaseUri,
+      config,
+      stop: () => (stopping ??= stopAll()),
+    };
+  } catch (error) {
+    await stopAll().catch((stopError) => console.error(stopError));
+    throw error;
+  }
+}
