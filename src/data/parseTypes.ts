@@ -1,0 +1,10 @@
+import type ParseModule from 'parse';
+
+/**
+ * The Parse SDK as the data layer uses it. The app passes `parse/react-native`; tests in Node
+ * pass `parse/node`, which has the same surface.
+ */
+export type ParseLike = typeof ParseModule;
+export type ParseObjectLike = InstanceType<ParseLike['Object']>;
+export type ParseQueryLike = InstanceType<ParseLike['Query']>;
+export type ParseUserLike = InstanceType<ParseLike['User']>;
