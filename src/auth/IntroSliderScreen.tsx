@@ -1,0 +1,118 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppText, Logo, Metrics, Palette, PrimaryButton, Strings } from '../ui';
+
+export const introSlides = [
+  { key: '1', text: Strings.intro1 },
+  { key: '2', text: Strings.intro2 },
+  { key: '3', text: Strings.intro3 },
+] as const;
+
+export function IntroSliderScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { width } = useWindowDimensions();
+  const pager = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(0);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    setIndex(Math.min(Math.max(page, 0), introSlides.length - 1));
+  };
+
+  // The dots also move the pager, for a mouse or a keyboard, which cannot swipe.
+  const goTo = (page: number) => {
+    pager.current?.scrollTo({ x: page * width, animated: true });
+    setIndex(page);
+  };
+
+  const onDone = () => navigation.reset({ index: 0, routes: [{ name: 'OnBoardingStack' }] });
+
+  return (
+    <View style={styles.fill} testID="intro.screen">
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="intro.pager"
+      >
+        {introSlides.map((slide, i) => (
+          <View
+            key={slide.key}
+            style={[styles.slide, { width }]}
+            testID={`intro.slide${slide.key}`}
+          >
+            <View style={styles.content} aria-hidden={i !== index}>
+              <Logo />
+              <AppText style={styles.text}>{slide.text}</AppText>
+              {i === introSlides.length - 1 && index === i ? (
+                <PrimaryButton
+                  title={Strings.introButton}
+                  onPress={onDone}
+                  testID="intro.done"
+                  style={styles.done}
+                />
+              ) : null}
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {introSlides.map((slide, i) => (
+          <Pressable
+            key={slide.key}
+            onPress={() => goTo(i)}
+            role="tab"
+            aria-selected={i === index}
+            accessibilityLabel={`Slide ${slide.key}`}
+            testID={`intro.dot${slide.key}`}
+            hitSlop={8}
+            style={[
+              styles.dot,
+              { backgroundColor: i === index ? Palette.teal : Palette.lightTeal },
+            ]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  slide: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  content: {
+    width: '100%',
+    maxWidth: 480,
+    alignItems: 'center',
+    paddingHorizontal: Metrics.padding30,
+  },
+  text: {
+    fontFamily: Metrics.regularFont,
+    fontSize: Metrics.fontSize17,
+    color: Palette.text,
+    textAlign: 'center',
+  },
+  done: { marginTop: Metrics.margin30 },
+  dots: {
+    position: 'absolute',
+    bottom: Metrics.margin30,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 5 },
+});

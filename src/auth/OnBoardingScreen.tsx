@@ -1,0 +1,44 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText, Logo, Metrics, Palette, PrimaryButton, Strings } from '../ui';
+
+export function OnBoardingScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const goToSignUp = () => navigation.navigate('SignUpStack');
+  const goToSignIn = () => navigation.navigate('SignInStack');
+
+  return (
+    <View style={styles.fill} testID="onBoarding.screen">
+      <View style={styles.content}>
+        <Logo />
+        <AppText style={styles.text}>{Strings.intro4}</AppText>
+        <PrimaryButton title={Strings.signUp} onPress={goToSignUp} testID="onBoarding.signUp" />
+        <PrimaryButton
+          title={Strings.signIn}
+          onPress={goToSignIn}
+          style={styles.signIn}
+          testID="onBoarding.signIn"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white, justifyContent: 'center', alignItems: 'center' },
+  content: {
+    width: '100%',
+    maxWidth: 480,
+    alignItems: 'center',
+    paddingHorizontal: Metrics.padding30,
+  },
+  text: {
+    fontFamily: Metrics.regularFont,
+    fontSize: Metrics.fontSize17,
+    color: Palette.text,
+    textAlign: 'center',
+    marginBottom: Metrics.margin10,
+  },
+  signIn: { backgroundColor: Palette.lightTeal },
+});

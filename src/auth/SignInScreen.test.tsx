@@ -1,0 +1,304 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { setLogSink } from '../data/log';
+import { Strings } from '../ui';
+import { enrolMessage, notEnrolled, renderSignedOut } from './testing/renderSignedOut';
+
+type Setup = ReturnType<typeof renderSignedOut>;
+
+async function openSignIn(options: Parameters<typeof renderSignedOut>[0] = {}): Promise<Setup> {
+  const setup = renderSignedOut(options);
+  fireEvent.press(await screen.findByTestId('onBoarding.signIn'));
+  await screen.findByTestId('signIn.screen');
+  return setup;
+}
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('signIn.email'), email);
+  fireEvent.changeText(screen.getByTestId('signIn.password'), password);
+}
+
+const ticked = () => within(screen.getByTestId('signIn.remember')).queryByText('✓') !== null;
+const getStarted = () => fireEvent.press(screen.getByTestId('signIn.getStarted'));
+const busy = () => screen.queryByTestId('signIn.getStarted-busy') !== null;
+
+async function expectPopup(title: string, text: string) {
+  expect(await screen.findByTestId('messagePopup')).toBeTruthy();
+  expect(screen.getByTestId('messagePopup.title').props.children).toBe(title);
+  expect(screen.getByTestId('messagePopup.text').props.children).toBe(text);
+}
+
+describe('SignInScreen validation', () => {
+  it.each([
+    ['both empty', '', '', Strings.emptyFieldError],
+    [
+      'a password of spaces, even with a malformed address',
+      'not-an-address',
+      '   ',
+      Strings.emptyFieldError,
+    ],
+    ['an address of spaces', '   ', 'secret', Strings.emptyFieldError],
+    ['a malformed address', 'jane@example', 'secret', Strings.invalidEmailError],
+    ['an address with a space inside', 'ja ne@example.com', 'secret', Strings.invalidEmailError],
+  ])('%s', async (_name, email, password, text) => {
+    const s = await openSignIn();
+    fill(email, password);
+    getStarted();
+    await expectPopup(Strings.authErrorTitle, text);
+    expect(s.calls.signin).toEqual([]);
+  });
+
+  it('validates and sends the address lower-cased and trimmed, and the field keeps what was typed', async () => {
+    const s = await openSignIn();
+    fill('  Jane.Doe@Example.COM ', ' pass word ');
+    getStarted();
+    await waitFor(() =>
+      expect(s.calls.signin).toEqual([{ email: 'jane.doe@example.com', password: ' pass word ' }]),
+    );
+    expect(screen.getByTestId('signIn.email').props.value).toBe('  Jane.Doe@Example.COM ');
+    expect(s.calls.getIsContact).toEqual(['jane.doe@example.com']);
+    expect(s.store.get('showIntro')).toBe(false);
+    // Entry waits for the CRM step.
+    expect(busy()).toBe(true);
+    expect(s.auth.signIn).not.toHaveBeenCalled();
+    await act(async () => s.crmContinues());
+    expect(s.auth.signIn).toHaveBeenCalledTimes(1);
+    expect(busy()).toBe(false);
+    expect(s.creds.state.saved).toBeNull();
+  });
+});
+
+describe('SignInScreen backend failures', () => {
+  it.each([
+    ['notfound', Strings.accountDoesnotExistTitle, Strings.accountDoesnotExist],
+    ['found', Strings.authErrorTitle, Strings.credentialPasswordError],
+    [undefined, Strings.authErrorTitle, Strings.credentialError],
+    ['Invalid session token', Strings.authErrorTitle, Strings.credentialError],
+  ])('message %s', async (message, title, text) => {
+    const s = await openSignIn();
+    s.answers.signin = { success: false, message };
+    fill('jane@example.com', 'wrong');
+    getStarted();
+    await expectPopup(title, text);
+    expect(busy()).toBe(false);
+    expect(s.store.get('showIntro')).toBe(false); // as it was: a failure leaves it alone
+    expect(s.calls.getIsContact).toEqual([]);
+  });
+
+  it('reports an unexpected error in an alert and ends the spinner', async () => {
+    const s = await openSignIn();
+    s.services.signin = () => Promise.reject(new Error('socket hang up'));
+    fill('jane@example.com', 'pw');
+    getStarted();
+    await waitFor(() =>
+      expect(s.alert.shown).toEqual([{ title: 'Error', message: 'socket hang up' }]),
+    );
+    expect(busy()).toBe(false);
+  });
+
+  it('keeps the spinner while the CRM never lets the user in, and "< Back" still works', async () => {
+    const s = await openSignIn();
+    fill('jane@example.com', 'pw');
+    getStarted();
+    await waitFor(() => expect(s.calls.getIsContact).toHaveLength(1));
+    expect(busy()).toBe(true);
+    fireEvent.press(screen.getByTestId('signIn.back'));
+    expect(await screen.findByTestId('onBoarding.screen')).toBeTruthy();
+    expect(s.auth.signIn).not.toHaveBeenCalled();
+  });
+
+  it('stays on the form, without a message, when the switch to the tabs fails', async () => {
+    const s = await openSignIn({ signInFails: true });
+    fill('jane@example.com', 'pw');
+    getStarted();
+    await waitFor(() => expect(s.crm.pending).toHaveLength(1));
+    await act(async () => s.crmContinues());
+    expect(s.auth.signIn).toHaveBeenCalled();
+    expect(busy()).toBe(false);
+    expect(screen.queryByTestId('messagePopup')).toBeNull();
+    expect(s.alert.shown).toEqual([]);
+  });
+});
+
+describe('SignInScreen remember-me', () => {
+  it('without usable biometrics: "Cancel" unticks, "Open Settings" keeps it, "Continue" signs in unsaved', async () => {
+    const s = await openSignIn({ support: notEnrolled });
+    fireEvent.press(screen.getByTestId('signIn.remember'));
+    await waitFor(() => expect(s.alert.shown).toHaveLength(1));
+    expect(s.alert.shown[0]).toMatchObject({ title: 'Alert', message: enrolMessage });
+    expect(s.alert.shown[0].buttons?.map((b) => b.text)).toEqual(['Cancel', 'Open Settings']);
+    await act(async () => s.alert.press('Cancel'));
+    expect(ticked()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('signIn.remember'));
+    await waitFor(() => expect(s.alert.shown).toHaveLength(2));
+    await act(async () => s.alert.press('Open Settings'));
+    expect(s.calls.settingsOpened).toBe(1);
+    expect(ticked()).toBe(true);
+
+    fill('jane@example.com', 'pw');
+    getStarted();
+    await waitFor(() => expect(s.alert.shown).toHaveLength(3));
+    expect(s.alert.shown[2]).toMatchObject({
+      title: 'Alert',
+      message: "Your credential won't be saved. \n" + enrolMessage,
+    });
+    expect(s.alert.shown[2].buttons?.map((b) => b.text)).toEqual(['Continue', 'Open Settings']);
+    expect(s.calls.signin).toEqual([]);
+    await act(async () => s.alert.press('Continue'));
+    await waitFor(() => expect(s.calls.signin).toHaveLength(1));
+    expect(ticked()).toBe(false);
+    await act(async () => s.crmContinues());
+    expect(s.auth.signIn).toHaveBeenCalledTimes(1);
+    expect(s.creds.state.saved).toBeNull();
+  });
+
+  it('"Open Settings" at "Get Started" does not sign in', async () => {
+    const s = await openSignIn({ support: { outcome: 'noKind' } });
+    fireEvent.press(screen.getByTestId('signIn.remember'));
+    await waitFor(() => expect(s.alert.shown).toHaveLength(1));
+    expect(s.alert.shown[0].message).toBe('Fingerprint is not available on this device');
+    await act(async () => s.alert.press('Open Settings'));
+    fill('jane@example.com', 'pw');
+    getStarted();
+    await waitFor(() => expect(s.alert.shown).toHaveLength(2));
+    await act(async () => s.alert.press('Open Settings'));
+    expect(s.calls.settingsOpened).toBe(2);
+    expect(s.calls.signin).toEqual([]);
+    expect(ticked()).toBe(true);
+  });
+
+  it('with biometrics saves the pair as sent, then enters', async () => {
+    const s = await openSignIn();
+    fireEvent.press(screen.getByTestId('signIn.remember'));
+    expect(ticked()).toBe(true);
+    fill(' Jane@Example.com', 'pw');
+    getStarted();
+    await waitFor(() => expect(s.crm.pending).toHaveLength(1));
+    await act(async () => s.crmContinues());
+    await waitFor(() => expect(s.auth.signIn).toHaveBeenCalledTimes(1));
+    expect(s.creds.state.saved).toEqual({ username: 'jane@example.com', password: 'pw' });
+    expect(s.alert.shown).toEqual([]);
+  });
+
+  it('a failed save logs and does not enter', async () => {
+    const s = await openSignIn();
+    s.creds.faults.failWrites = true;
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const log = jest
+      .spyOn(console, 'log')
+      .mockImplementation((...args) => lines.push(args.join(' ')));
+    fireEvent.press(screen.getByTestId('signIn.remember'));
+    fill('jane@example.com', 'pw');
+    getStarted();
+    await waitFor(() => expect(s.crm.pending).toHaveLength(1));
+    await act(async () => s.crmContinues());
+    await waitFor(() => expect(lines).toContain('here is the error'));
+    expect(s.auth.signIn).not.toHaveBeenCalled();
+    expect(busy()).toBe(true);
+    restore();
+    log.mockRestore();
+  });
+});
+
+describe('SignInScreen fingerprint', () => {
+  it('with nothing saved says so only after a successful scan', async () => {
+    const s = await openSignIn();
+    fireEvent.press(screen.getByTestId('signIn.fingerPrint'));
+    await waitFor(() => expect(s.alert.shown).toHaveLength(1));
+    expect(s.bio.prompts).toEqual(['Scan your fingerprint to login to Lumivara using Fingerprint']);
+    expect(s.alert.shown[0]).toEqual({
+      title: 'Authentication Error!',
+      message: 'No saved password found',
+    });
+    expect(s.calls.signin).toEqual([]);
+  });
+
+  it('a refused scan shows nothing more', async () => {
+    const s = await openSignIn({ saved: { username: 'jane@example.com', password: 'pw' } });
+    s.bio.state.promptResult = 'user_cancel';
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId('signIn.fingerPrint'));
+    await waitFor(() => expect(s.bio.prompts).toHaveLength(1));
+    await act(async () => undefined);
+    expect(s.alert.shown).toEqual([]);
+    expect(s.calls.signin).toEqual([]);
+    log.mockRestore();
+  });
+
+  it('without biometrics offers "Ok" and "Open Settings" and never prompts', async () => {
+    const s = await openSignIn({ support: notEnrolled });
+    fireEvent.press(screen.getByTestId('signIn.fingerPrint'));
+    await waitFor(() => expect(s.alert.shown).toHaveLength(1));
+    expect(s.alert.shown[0].message).toBe(enrolMessage);
+    expect(s.alert.shown[0].buttons?.map((b) => b.text)).toEqual(['Ok', 'Open Settings']);
+    expect(s.bio.prompts).toEqual([]);
+  });
+
+  it('signs in with the saved pair, unticks the box and does not save again', async () => {
+    const saved = { username: 'saved@example.com', password: 'kept' };
+    const s = await openSignIn({ saved });
+    const set = jest.spyOn(s.creds.credentials, 'set');
+    fireEvent.press(screen.getByTestId('signIn.remember'));
+    fill('typed@example.com', 'typed');
+    fireEvent.press(screen.getByTestId('signIn.fingerPrint'));
+    await waitFor(() =>
+      expect(s.calls.signin).toEqual([{ email: 'saved@example.com', password: 'kept' }]),
+    );
+    expect(ticked()).toBe(false);
+    expect(screen.getByTestId('signIn.email').props.value).toBe('typed@example.com');
+    await act(async () => s.crmContinues());
+    expect(s.auth.signIn).toHaveBeenCalledTimes(1);
+    expect(set).not.toHaveBeenCalled();
+  });
+});
+
+describe('SignInScreen password reset', () => {
+  async function openReset(s: Setup, address: string) {
+    fireEvent.press(screen.getByTestId('signIn.reset'));
+    expect(await screen.findByTestId('resetPopup')).toBeTruthy();
+    expect(screen.getByText(Strings.resetTitle)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('resetPopup.email'), address);
+    fireEvent.press(screen.getByTestId('resetPopup.ok'));
+    return s;
+  }
+
+  it('an address with a trailing space fails the check as typed', async () => {
+    const s = await openReset(await openSignIn(), 'jane@example.com ');
+    await expectPopup(Strings.authErrorTitle, Strings.invalidEmailError);
+    expect(s.calls.resetPassword).toEqual([]);
+  });
+
+  it('sends the address lower-cased and shows "Success"', async () => {
+    const s = await openReset(await openSignIn(), 'Jane@Example.com');
+    await expectPopup(Strings.success, Strings.resetSuccess);
+    expect(s.calls.resetPassword).toEqual(['jane@example.com']);
+    fireEvent.press(screen.getByTestId('messagePopup.ok'));
+    await waitFor(() => expect(screen.queryByTestId('messagePopup')).toBeNull());
+  });
+
+  it('a backend failure is an alert and the reset box stays open', async () => {
+    const s = await openSignIn();
+    s.answers.reset = { ok: false, message: 'An appName, publicServerURL is required' };
+    await openReset(s, 'jane@example.com');
+    await waitFor(() =>
+      expect(s.alert.shown).toEqual([
+        { title: 'Error', message: 'An appName, publicServerURL is required' },
+      ]),
+    );
+    expect(screen.getByTestId('resetPopup')).toBeTruthy();
+  });
+
+  it('closing the reset box and then failing a sign-in shows the message box', async () => {
+    const s = await openSignIn();
+    fireEvent.press(screen.getByTestId('signIn.reset'));
+    fireEvent.press(await screen.findByTestId('resetPopup.close'));
+    await waitFor(() => expect(screen.queryByTestId('resetPopup')).toBeNull());
+    s.answers.signin = { success: false, message: 'found' };
+    fill('jane@example.com', 'wrong');
+    getStarted();
+    await expectPopup(Strings.authErrorTitle, Strings.credentialPasswordError);
+    expect(screen.queryByTestId('resetPopup')).toBeNull();
+  });
+});

@@ -1,0 +1,227 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '../app/AuthContext';
+import {
+  AppText,
+  DismissKeyboardView,
+  ImageButton,
+  Logo,
+  Metrics,
+  Palette,
+  PrimaryButton,
+  Strings,
+  TextField,
+} from '../ui';
+import { CheckBox } from '../ui/CheckBox';
+import { MessagePopup } from '../ui/MessagePopup';
+import { formOperations, useAuthForm } from './authForm';
+import { authFormStyles } from './authFormStyles';
+import { useAuthServices } from './AuthServices';
+import { BiometricAuth } from './BiometricAuth';
+import { CredentialStore } from './CredentialStore';
+import { PopupOverlay } from './PopupOverlay';
+import { ResetPasswordPopup } from './ResetPasswordPopup';
+
+export function SignInScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const auth = useAuth();
+  const services = useAuthServices();
+  const [state, dispatch] = useAuthForm();
+  const form = formOperations(services, dispatch);
+
+  const validateField = (text: string) => services.isValidField(text);
+  const validateEmailAdress = (email: string) => services.isEmailValid(email);
+
+  const goToHome = () => {
+    dispatch({ type: 'loadingSet', payload: false });
+    // A failed refresh of the custom playlists keeps the form where it is, without a message.
+    auth.signIn().catch(() => undefined);
+  };
+
+  const savePassword = (email: string, password: string) =>
+    form.savePassword(email, password, goToHome, 'here is the error');
+
+  const performLogin = async (email: string, password: string, remember: boolean) => {
+    dispatch({ type: 'loadingSet', payload: true });
+    try {
+      const result = await services.signin({ email, password });
+      if (result.success) {
+        services.setBool('showIntro', false).catch(() => undefined);
+        services.getIsContact(email, () => {
+          if (remember) void savePassword(email, password);
+          else goToHome();
+        });
+        return;
+      }
+      dispatch({ type: 'loadingSet', payload: false });
+      const payload =
+        result.message === 'notfound'
+          ? { title: Strings.accountDoesnotExistTitle, text: Strings.accountDoesnotExist }
+          : result.message === 'found'
+            ? { title: Strings.authErrorTitle, text: Strings.credentialPasswordError }
+            : { title: Strings.authErrorTitle, text: Strings.credentialError };
+      dispatch({ type: 'messageShown', payload });
+    } catch (error) {
+      form.reportError(error);
+    }
+  };
+
+  const performAuth = (email: string, password: string, remember = state.remember) => {
+    Keyboard.dismiss();
+    if (!validateField(email) || !validateField(password)) {
+      form.showMessage(Strings.authErrorTitle, Strings.emptyFieldError);
+      return;
+    }
+    if (!validateEmailAdress(email)) {
+      form.showMessage(Strings.authErrorTitle, Strings.invalidEmailError);
+      return;
+    }
+    dispatch({ type: 'messageCleared' });
+    const cleanEmail = email.toLowerCase().trim();
+    void form.guardRemember(remember, (keep) => void performLogin(cleanEmail, password, keep));
+  };
+
+  const checkUncheck = () => void form.checkUncheck(state.remember);
+
+  const loginWithFingerPrint = async () => {
+    const supported = await BiometricAuth.checkBiometricSupportednEnrolled();
+    if (supported !== true) {
+      services.showAlert('Alert', supported, [
+        { text: 'Ok', style: 'cancel' },
+        { text: 'Open Settings', onPress: form.openSettings },
+      ]);
+      return;
+    }
+    let scanned: unknown;
+    try {
+      scanned = await BiometricAuth.authenticateFingerPrint();
+    } catch {
+      return; // the system prompt has already told the user
+    }
+    if (scanned !== true) {
+      services.showAlert('Authentication Error!', 'No saved password found');
+      return;
+    }
+    dispatch({ type: 'rememberSet', payload: false });
+    let saved;
+    try {
+      saved = await CredentialStore.getCredentials();
+    } catch {
+      return;
+    }
+    if (!saved) {
+      services.showAlert('Authentication Error!', 'No saved password found');
+      return;
+    }
+    dispatch({
+      type: 'credentialsLoaded',
+      payload: { email: saved.username, password: saved.password },
+    });
+    performAuth(saved.username, saved.password, false);
+  };
+
+  const resetPassword = () => {
+    if (!services.isEmailValid(state.resetEmail)) {
+      form.showMessage(Strings.authErrorTitle, Strings.invalidEmailError);
+      return;
+    }
+    services.resetPassword(state.resetEmail.toLowerCase().trim(), (ok, message) => {
+      if (ok) {
+        dispatch({ type: 'popupHidden' });
+        form.showMessage(Strings.success, Strings.resetSuccess);
+      } else {
+        services.showAlert('Error', message);
+      }
+    });
+  };
+
+  return (
+    <DismissKeyboardView testID="signIn.screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>
+          <Logo style={styles.logo} />
+          <AppText style={styles.title} role="heading">
+            {Strings.signIn}
+          </AppText>
+          <TextField
+            value={state.emailText}
+            placeHolder={Strings.emailPlaceholder}
+            keyboardType="email-address"
+            onValueChange={(text) => dispatch({ type: 'emailChanged', payload: text })}
+            testID="signIn.email"
+          />
+          <TextField
+            value={state.passwordText}
+            placeHolder={Strings.passwordPlaceholder}
+            secureTextEntry
+            onValueChange={(text) => dispatch({ type: 'passwordChanged', payload: text })}
+            testID="signIn.password"
+          />
+          <CheckBox
+            checked={state.remember}
+            text={Strings.remember}
+            onPress={checkUncheck}
+            testID="signIn.remember"
+          />
+          <PrimaryButton
+            title={Strings.getStarted}
+            isLoading={state.loading}
+            onPress={() => performAuth(state.email, state.password)}
+            testID="signIn.getStarted"
+          />
+          <PrimaryButton
+            title={Strings.resetPassword}
+            onPress={() => dispatch({ type: 'resetOpened' })}
+            style={styles.linkButton}
+            textStyle={styles.linkText}
+            testID="signIn.reset"
+          />
+          <ImageButton
+            source={require('../../assets/images/fingerPrint.png')}
+            onPress={() => void loginWithFingerPrint()}
+            style={styles.fingerPrint}
+            imageStyle={styles.fingerPrintImage}
+            testID="signIn.fingerPrint"
+            accessibilityLabel="Sign in with your fingerprint"
+          />
+          <Pressable
+            onPress={() => navigation.navigate('OnBoardingStack')}
+            style={styles.back}
+            role="link"
+            testID="signIn.back"
+            accessibilityLabel={Strings.backAuth}
+          >
+            <AppText style={styles.backText}>{Strings.backAuth}</AppText>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <PopupOverlay visible={state.popupVisible}>
+        {state.popupMode === 'reset' ? (
+          <ResetPasswordPopup
+            title={Strings.resetPassword}
+            text={Strings.resetTitle}
+            value={state.resetEmail}
+            onValueChange={(text) => dispatch({ type: 'resetEmailChanged', payload: text })}
+            onPress={resetPassword}
+            hideModal={() => dispatch({ type: 'popupHidden' })}
+          />
+        ) : (
+          <MessagePopup
+            title={state.message.title}
+            text={state.message.text}
+            hideModal={() => dispatch({ type: 'popupHidden' })}
+          />
+        )}
+      </PopupOverlay>
+    </DismissKeyboardView>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...authFormStyles,
+  linkButton: { marginTop: 50, backgroundColor: Palette.white },
+  linkText: { color: Palette.black, textDecorationLine: 'underline' },
+  fingerPrint: { marginTop: Metrics.margin20 },
+  fingerPrintImage: { width: Metrics.fingerPrintWidth, height: Metrics.fingerPrintHeight },
+});

@@ -1,0 +1,125 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Keyboard, Pressable, ScrollView, View } from 'react-native';
+
+import { useAuth } from '../app/AuthContext';
+import { AppText, DismissKeyboardView, Logo, PrimaryButton, Strings, TextField } from '../ui';
+import { CheckBox } from '../ui/CheckBox';
+import { MessagePopup } from '../ui/MessagePopup';
+import { formOperations, useAuthForm } from './authForm';
+import { authFormStyles as styles } from './authFormStyles';
+import { useAuthServices } from './AuthServices';
+import { PopupOverlay } from './PopupOverlay';
+
+export function SignUpScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const auth = useAuth();
+  const services = useAuthServices();
+  const [state, dispatch] = useAuthForm();
+  const form = formOperations(services, dispatch);
+
+  const validateField = (text: string) => services.isValidField(text);
+  const validateEmailAdress = (email: string) => services.isEmailValid(email);
+
+  const goToHome = () => {
+    dispatch({ type: 'loadingSet', payload: false });
+    auth.signUp();
+  };
+
+  const savePassword = (email: string, password: string) =>
+    form.savePassword(email, password, goToHome, 'her is the error');
+
+  const signup = async (email: string, password: string, remember: boolean) => {
+    dispatch({ type: 'loadingSet', payload: true });
+    try {
+      const result = await services.signup({ username: email, email, password });
+      if (result.success) {
+        await services.setBool('showIntro', false);
+        services.getIsContact(email, () => {
+          if (remember) void savePassword(email, password);
+          else goToHome();
+        });
+        return;
+      }
+      dispatch({ type: 'loadingSet', payload: false });
+      // An empty title or text falls back to the popup's own defaults.
+      dispatch({
+        type: 'messageShown',
+        payload: { title: result.title ?? '', text: result.message ?? '' },
+      });
+    } catch (error) {
+      form.reportError(error);
+    }
+  };
+
+  const performAuth = (email: string, password: string) => {
+    Keyboard.dismiss();
+    if (!validateField(email) || !validateField(password)) {
+      form.showMessage(Strings.authErrorTitle, Strings.emptyFieldError);
+      return;
+    }
+    if (!validateEmailAdress(email)) {
+      form.showMessage(Strings.authErrorTitle, Strings.invalidEmailError);
+      return;
+    }
+    dispatch({ type: 'messageCleared' });
+    const cleanEmail = email.toLowerCase().trim();
+    void form.guardRemember(state.remember, (keep) => void signup(cleanEmail, password, keep));
+  };
+
+  const checkUncheck = () => void form.checkUncheck(state.remember);
+
+  return (
+    <DismissKeyboardView testID="signUp.screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>
+          <Logo style={styles.logo} />
+          <AppText style={styles.title} role="heading">
+            {Strings.signUp}
+          </AppText>
+          <TextField
+            value={state.emailText}
+            placeHolder={Strings.emailPlaceholder}
+            keyboardType="email-address"
+            onValueChange={(text) => dispatch({ type: 'emailChanged', payload: text })}
+            testID="signUp.email"
+          />
+          <TextField
+            value={state.passwordText}
+            placeHolder={Strings.passwordPlaceholder}
+            secureTextEntry
+            onValueChange={(text) => dispatch({ type: 'passwordChanged', payload: text })}
+            testID="signUp.password"
+          />
+          <CheckBox
+            checked={state.remember}
+            text={Strings.remember}
+            onPress={checkUncheck}
+            testID="signUp.remember"
+          />
+          <PrimaryButton
+            title={Strings.getStarted}
+            isLoading={state.loading}
+            onPress={() => performAuth(state.email, state.password)}
+            testID="signUp.getStarted"
+          />
+          <Pressable
+            onPress={() => navigation.navigate('OnBoardingStack')}
+            style={styles.back}
+            role="link"
+            testID="signUp.back"
+            accessibilityLabel={Strings.backAuth}
+          >
+            <AppText style={styles.backText}>{Strings.backAuth}</AppText>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <PopupOverlay visible={state.popupVisible}>
+        <MessagePopup
+          title={state.message.title}
+          text={state.message.text}
+          hideModal={() => dispatch({ type: 'popupHidden' })}
+        />
+      </PopupOverlay>
+    </DismissKeyboardView>
+  );
+}
