@@ -1,3 +1,4 @@
+import { setLogSink } from '../data/log';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricSupport } from '../platform/biometrics';
 import { BiometricAuth } from './BiometricAuth';
@@ -81,11 +82,12 @@ describe('authenticateFingerPrint', () => {
     const fake = createFakeBiometrics();
     fake.state.promptResult = 'user_cancel';
     BiometricAuth.configure({ biometrics: fake.biometrics, os: 'android' });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
     await expect(BiometricAuth.authenticateFingerPrint()).rejects.toMatchObject({
       code: 'user_cancel',
     });
-    expect(log).toHaveBeenCalledWith('Authentication Failed', 'user_cancel');
-    log.mockRestore();
+    restore();
+    expect(lines).toEqual(['Authentication Failed user_cancel']);
   });
 });

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { log } from '../data/log';
 import { biometrics as deviceBiometrics, type Biometrics } from '../platform/biometrics';
 
 type Os = 'ios' | 'android';
@@ -65,7 +66,7 @@ export class BiometricAuth {
         'Scan your fingerprint to login to Lumivara using ' + words[BiometricAuth.os].kind,
       );
     } catch (error) {
-      console.log('Authentication Failed', (error as { code?: unknown }).code);
+      log('Authentication Failed ' + String((error as { code?: unknown }).code));
       throw error;
     }
   }

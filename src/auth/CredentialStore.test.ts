@@ -1,3 +1,4 @@
+import { setLogSink } from '../data/log';
 import { createFakeCredentials } from '../platform/credentials/fake';
 import { CredentialStore } from './CredentialStore';
 
@@ -28,9 +29,10 @@ describe('CredentialStore', () => {
     const fake = createFakeCredentials({ username: 'a@b.co', password: 'x' });
     fake.faults[fault] = true;
     CredentialStore.configure(fake.credentials);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
     await expect(run()).rejects.toThrow(/keychain/);
-    expect(log).toHaveBeenCalledWith('err: ', expect.any(Error));
-    log.mockRestore();
+    restore();
+    expect(lines).toEqual([expect.stringMatching(/^err: .*keychain/)]);
   });
 });

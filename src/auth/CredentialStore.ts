@@ -1,3 +1,4 @@
+import { errorJson, log } from '../data/log';
 import { credentials as deviceCredentials, type CredentialStorage } from '../platform/credentials';
 
 /** The one remembered sign-in pair in the phone's secure credential storage. */
@@ -15,7 +16,7 @@ export class CredentialStore {
       await CredentialStore.storage.set({ username, password });
       return true;
     } catch (error) {
-      console.log('err: ', error);
+      log('err: ' + errorJson(error));
       throw error;
     }
   }
@@ -26,7 +27,7 @@ export class CredentialStore {
       const saved = await CredentialStore.storage.get();
       return saved && saved.username ? saved : null;
     } catch (error) {
-      console.log('err: ', error);
+      log('err: ' + errorJson(error));
       throw error;
     }
   }

@@ -186,19 +186,16 @@ describe('SignInScreen remember-me', () => {
     s.creds.faults.failWrites = true;
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
-    const log = jest
-      .spyOn(console, 'log')
-      .mockImplementation((...args) => lines.push(args.join(' ')));
     fireEvent.press(screen.getByTestId('signIn.remember'));
     fill('jane@example.com', 'pw');
     getStarted();
     await waitFor(() => expect(s.crm.pending).toHaveLength(1));
     await act(async () => s.crmContinues());
     await waitFor(() => expect(lines).toContain('here is the error'));
+    expect(lines[0]).toMatch(/^err: /);
     expect(s.auth.signIn).not.toHaveBeenCalled();
     expect(busy()).toBe(true);
     restore();
-    log.mockRestore();
   });
 });
 
@@ -218,13 +215,13 @@ describe('SignInScreen fingerprint', () => {
   it('a refused scan shows nothing more', async () => {
     const s = await openSignIn({ saved: { username: 'jane@example.com', password: 'pw' } });
     s.bio.state.promptResult = 'user_cancel';
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const restore = setLogSink(() => undefined);
     fireEvent.press(screen.getByTestId('signIn.fingerPrint'));
     await waitFor(() => expect(s.bio.prompts).toHaveLength(1));
     await act(async () => undefined);
     expect(s.alert.shown).toEqual([]);
     expect(s.calls.signin).toEqual([]);
-    log.mockRestore();
+    restore();
   });
 
   it('without biometrics offers "Ok" and "Open Settings" and never prompts', async () => {

@@ -1,5 +1,6 @@
 import { useReducer } from 'react';
 
+import { log } from '../data/log';
 import type { AuthServices } from './AuthServices';
 import { BiometricAuth } from './BiometricAuth';
 import { CredentialStore } from './CredentialStore';
@@ -146,7 +147,7 @@ export function formOperations(services: AuthServices, dispatch: Dispatch) {
       try {
         await CredentialStore.setCredentials(email, password);
       } catch {
-        console.log(failureLine);
+        log(failureLine);
         return;
       }
       goToHome();
