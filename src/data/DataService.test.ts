@@ -1,0 +1,260 @@
+import Parse from 'parse/react-native';
+
+import { createFakeKv } from '../platform/kv/fake';
+import { createFakeSecureStore } from '../platform/secureStore/fake';
+import { CATALOGUE_CLASSES, DataService } from './DataService';
+import { LocalStore } from './LocalStore';
+import { setLogSink } from './log';
+import type { ParseLike, ParseObjectLike } from './parseTypes';
+import { type FakeBackend, installFakeBackend } from './testing/fakeBackend';
+
+const SDK = Parse as unknown as ParseLike;
+const APP_ID = 'testAppId0000000000000000000000000000000';
+const SESSION_KEY = `Parse/${APP_ID}/currentUser`;
+const NOW = Date.parse('2024-06-01T12:00:00.000Z');
+
+const at = (ms: number) => new Date(ms).toISOString();
+const row = (objectId: string, updatedMs: number, fields: Record<string, unknown> = {}) => ({
+  objectId,
+  createdAt: at(updatedMs),
+  updatedAt: at(updatedMs),
+  ...fields,
+});
+const pointer = (objectId: string) => ({ __type: 'Pointer', className: 'Playlist', objectId });
+const storedUser = JSON.stringify({
+  className: '_User',
+  objectId: 'u1',
+  username: 'me@example.com',
+  email: 'me@example.com',
+  sessionToken: 'r:session',
+});
+
+let backend: FakeBackend;
+let kv: ReturnType<typeof createFakeKv>;
+let secure: ReturnType<typeof createFakeSecureStore>;
+let lines: string[];
+let restoreLog: () => void;
+
+function service(options: { random?: () => number } = {}) {
+  return new DataService({
+    parse: SDK,
+    kv: kv.kv,
+    secureStore: secure.store,
+    config: { serverUrl: 'http://backend.test/parse', appId: APP_ID },
+    now: () => NOW,
+    ...options,
+  });
+}
+
+function seedCatalogue(updatedMs = NOW - 5000) {
+  for (const className of CATALOGUE_CLASSES) {
+    backend.classes[className] = [row(`${className}-1`, updatedMs)];
+  }
+}
+
+beforeEach(async () => {
+  backend = installFakeBackend(SDK);
+  kv = createFakeKv();
+  secure = createFakeSecureStore();
+  LocalStore.configure(kv.kv);
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+  SDK.User._clearCache();
+});
+
+afterEach(() => restoreLog());
+
+const localIds = async (ds: DataService, className: string) =>
+  (await ds.objects.find(new SDK.Query(className).ascending('objectId').limit(5000))).map(
+    (o) => o.id,
+  );
+
+describe('catalogue sync', () => {
+  it('first launch downloads every class in order, 1000 at most, and records the time', async () => {
+    seedCatalogue();
+    backend.classes.MP3s = Array.from({ length: 1200 }, (_v, i) =>
+      row(`t${String(i).padStart(4, '0')}`, NOW - 5000),
+    );
+    const ds = service();
+    await ds.init();
+    expect(backend.fetchedClasses()).toEqual(CATALOGUE_CLASSES);
+    expect(backend.calls.every((c) => c.data.limit === 1000)).toBe(true);
+    const tracks = await localIds(ds, 'MP3s');
+    expect(tracks).toHaveLength(1000);
+    expect(tracks[999]).toBe('t0999');
+    expect(kv.data.get('lastUpdatedAt')).toBe(String(NOW));
+  });
+
+  it('a failed first download rejects, keeps the classes done and records no time', async () => {
+    seedCatalogue();
+    backend.failures.set('classes/Help', new SDK.Error(100, 'offline'));
+    const ds = service();
+    await expect(ds.init()).rejects.toThrow('offline');
+    expect(backend.fetchedClasses()).toEqual(['About', 'Categories', 'Extras', 'Help']);
+    expect(await localIds(ds, 'Extras')).toEqual(['Extras-1']);
+    expect(kv.data.has('lastUpdatedAt')).toBe(false);
+  });
+
+  it('refetches a class only when its newest object is strictly newer than the last sync', async () => {
+    const lastSync = NOW - 10_000;
+    kv.data.set('lastUpdatedAt', String(lastSync));
+    seedCatalogue(lastSync - 1);
+    backend.classes.Categories = [row('c-same', lastSync)];
+    backend.classes.Help = [row('h-new', lastSync + 1)];
+    backend.classes.Extras = [];
+    const ds = service();
+    await ds.objects.storeAll('Help', [
+      SDK.Object.fromJSON({ className: 'Help', ...row('h-gone', 1) }),
+    ]);
+    await ds.objects.storeAll('Extras', [
+      SDK.Object.fromJSON({ className: 'Extras', ...row('e-kept', 1) }),
+    ]);
+    await ds.init();
+    expect(backend.fetchedClasses()).toEqual(['Help']);
+    expect(await localIds(ds, 'Help')).toEqual(['h-new']);
+    expect(await localIds(ds, 'Extras')).toEqual(['e-kept']);
+    expect(kv.data.get('lastUpdatedAt')).toBe(String(NOW));
+  });
+
+  it('a failed update check is logged, the others go on, and the sync time stays', async () => {
+    const lastSync = NOW - 10_000;
+    kv.data.set('lastUpdatedAt', String(lastSync));
+    seedCatalogue(lastSync - 1);
+    backend.classes.Playlist = [row('p-new', lastSync + 1)];
+    backend.failures.set('classes/Extras', new SDK.Error(100, 'offline'));
+    const ds = service();
+    await expect(ds.init()).resolves.toBeUndefined();
+    expect(lines).toEqual(['error= {"message":"offline","code":100}']);
+    expect(await localIds(ds, 'Playlist')).toEqual(['p-new']);
+    expect(kv.data.get('lastUpdatedAt')).toBe(String(lastSync));
+  });
+
+  it('syncs the custom playlists last, and only when a session was restored', async () => {
+    seedCatalogue();
+    backend.classes.UsersCustomPlaylists = [row('cp1', NOW - 5000)];
+    secure.data.set(SESSION_KEY, storedUser);
+    const ds = service();
+    await ds.init();
+    expect(backend.fetchedClasses()).toEqual([...CATALOGUE_CLASSES, 'UsersCustomPlaylists']);
+    expect(ds.user?.id).toBe('u1');
+    expect(ds.sessionToken).toBe('r:session');
+    expect(ds.userId).toBeUndefined();
+  });
+});
+
+describe('session storage', () => {
+  it('keeps the signed-in session in the secure store only', async () => {
+    seedCatalogue();
+    backend.accounts.set('me@example.com', { password: 'pw', objectId: 'u9' });
+    const ds = service();
+    await ds.init();
+    const result = await ds.signin({ email: 'me@example.com', password: 'pw' });
+    expect(result.success).toBe(true);
+    expect(ds.userId).toBe('u9');
+    expect(secure.data.get(SESSION_KEY)).toContain('r:u9');
+    expect([...kv.data.values()].some((text) => text.includes('r:u9'))).toBe(false);
+  });
+
+  it('a failed log-in asks the backend whether the address has an account', async () => {
+    seedCatalogue();
+    backend.cloud.UserExists = (params) => ({
+      message: params.email === 'known@example.com' ? 'found' : 'notfound',
+    });
+    const ds = service();
+    await ds.init();
+    await expect(ds.signin({ email: 'known@example.com', password: 'x' })).resolves.toEqual({
+      success: false,
+      message: 'found',
+    });
+    backend.failures.set('functions/UserExists', new SDK.Error(100, 'offline'));
+    await expect(ds.signin({ email: 'x@example.com', password: 'x' })).resolves.toEqual({
+      success: false,
+      message: undefined,
+    });
+  });
+});
+
+describe('catalogue reads', () => {
+  const tracks = [
+    row('t1', 1, { Name: 'Alpha', Order: 2, PlaylistId: pointer('p1'), VisibleInOracle: true }),
+    row('t2', 1, { Name: 'Beta', Order: 1, VisibleInOracle: true }),
+    row('t3', 1, { Name: 'Gamma', Order: 3, PlaylistId: pointer('p2') }),
+  ];
+  const playlists = [
+    row('p1', 1, { PlaylistTitle: 'Zen', VisibleInOracle: true }),
+    row('p2', 1, { PlaylistTitle: 'Calm' }),
+  ];
+
+  async function signedIn(options: { random?: () => number } = {}) {
+    seedCatalogue();
+    backend.classes.MP3s = tracks;
+    backend.classes.Playlist = playlists;
+    backend.classes.UsersCustomPlaylists = [row('cp1', 1, { PlaylistTitle: 'AAA mine' })];
+    secure.data.set(SESSION_KEY, storedUser);
+    const ds = service(options);
+    await ds.init();
+    return ds;
+  }
+
+  const ids = (objects: ParseObjectLike[] | undefined) => objects?.map((o) => o.id);
+
+  it.each([
+    ['sorted ascending', { sortColumn: 'Order', sortOrder: 'asc' }, ['t2', 't1', 't3']],
+    ['sorted descending', { sortColumn: 'Order', sortOrder: 'desc' }, ['t3', 't1', 't2']],
+    ['"DESC" sorts ascending', { sortColumn: 'Order', sortOrder: 'DESC' }, ['t2', 't1', 't3']],
+    ['a pointer row', { row: { name: 'PlaylistId', value: pointer('p1') } }, ['t1']],
+    ['excludeRow', { excludeRow: 'PlaylistId' }, ['t2']],
+    [
+      'list constraints by id',
+      {
+        containedIn: { name: 'PlaylistId', value: ['p1', 'p2'] },
+        notContainedIn: { name: 'objectId', value: ['t3'] },
+      },
+      ['t1'],
+    ],
+  ])('getDataFromClass %s', async (_name, options, expected) => {
+    const ds = await signedIn();
+    const result = await ds.getDataFromClass({ className: 'MP3s', ...options });
+    expect(result.success).toBe(true);
+    const found = ids(result.data);
+    expect(options.sortColumn ? found : [...(found ?? [])].sort()).toEqual(expected);
+  });
+
+  it('getDataFromClass gives success false for no match and for no user', async () => {
+    const ds = await signedIn();
+    await expect(
+      ds.getDataFromClass({ className: 'MP3s', row: { name: 'Name', value: 'none' } }),
+    ).resolves.toEqual({ success: false });
+    await SDK.User.logOut().catch(() => undefined);
+    await expect(ds.getDataFromClass({ className: 'MP3s' })).resolves.toEqual({ success: false });
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    [0, 't1'],
+    [0.5, 't2'],
+    [0.9999, 'p1'],
+  ])('the oracle picks floor(r * n) of tracks then playlists (r = %d)', async (r, expected) => {
+    const ds = await signedIn({ random: () => r });
+    expect((await ds.getOracleData())?.id).toBe(expected);
+  });
+
+  it('the library excludes removed tracks and removed playlists, then adds custom playlists', async () => {
+    const ds = await signedIn();
+    const files = await ds.getFilesData({ deletedMp3s: ['t2'], deletedPlaylists: ['p2'] });
+    expect(ids(files.mp3Data)).toEqual(['t1']);
+    expect(ids(files.playlistData)).toEqual(['p1', 'cp1']);
+    const full = await ds.getFilesData({ deletedMp3s: [], deletedPlaylists: [] });
+    expect(ids(full.mp3Data)).toEqual(['t1', 't2', 't3']);
+    expect(ids(full.playlistData)).toEqual(['p2', 'p1', 'cp1']);
+  });
+
+  it('the library without the backend shows the catalogue silently', async () => {
+    const ds = await signedIn();
+    backend.failures.set('classes/UsersCustomPlaylists', new SDK.Error(100, 'offline'));
+    const files = await ds.getFilesData({ deletedMp3s: [], deletedPlaylists: ['p1'] });
+    expect(ids(files.mp3Data)).toEqual(['t2', 't3']);
+    expect(ids(files.playlistData)).toEqual(['p2']);
+    expect(lines).toEqual([]);
+  });
+});

@@ -1,0 +1,106 @@
+// The queries of the catalogue reads, built once so that the backend and the local object store
+// answer exactly the same query.
+import type { ParseLike, ParseQueryLike } from './parseTypes';
+
+/** What the device asks for when it wants every match: a query's limit always applies. */
+export const NO_LIMIT = 1_000_000;
+
+/** Cap of every catalogue class fetch and of `getDataFromClass`. */
+export const CLASS_LIMIT = 1000;
+
+export interface FieldValue {
+  name: string;
+  value: unknown;
+}
+
+export interface QueryOptions {
+  className: string;
+  row?: FieldValue;
+  excludeRow?: string;
+  containedIn?: { name: string; value: unknown[] };
+  notContainedIn?: { name: string; value: unknown[] };
+  sortColumn?: string;
+  sortOrder?: string;
+}
+
+export interface SearchTexts {
+  searchText: string;
+  cleanText: string;
+}
+
+export interface RemovalLists {
+  deletedMp3s: string[];
+  deletedPlaylists: string[];
+}
+
+export function classQuery(Parse: ParseLike, options: QueryOptions): ParseQueryLike {
+  const query = new Parse.Query(options.className);
+  if (options.row) query.equalTo(options.row.name, options.row.value);
+  if (options.excludeRow) query.doesNotExist(options.excludeRow);
+  if (options.containedIn) query.containedIn(options.containedIn.name, options.containedIn.value);
+  if (options.notContainedIn) {
+    query.notContainedIn(options.notContainedIn.name, options.notContainedIn.value);
+  }
+  query.limit(CLASS_LIMIT);
+  if (options.sortColumn) {
+    if (options.sortOrder === 'desc') query.descending(options.sortColumn);
+    else query.ascending(options.sortColumn);
+  }
+  return query;
+}
+
+export function oracleQueries(Parse: ParseLike): ParseQueryLike[] {
+  return ['MP3s', 'Playlist'].map((className) =>
+    new Parse.Query(className).equalTo('VisibleInOracle', true).limit(NO_LIMIT),
+  );
+}
+
+export function trackSearchQuery(Parse: ParseLike, { searchText, cleanText }: SearchTexts) {
+  const tracks = () => new Parse.Query('MP3s');
+  return Parse.Query.or(
+    tracks().matches('Name', searchText, 'i'),
+    tracks().matches('Description', cleanText, 'i'),
+    tracks().fullText('Playlist', searchText),
+    tracks().matches('DownloadCODE', searchText, 'i'),
+  )
+    .equalTo('VisibleInSearch', true)
+    .ascending('Order')
+    .limit(NO_LIMIT);
+}
+
+export function playlistSearchQuery(Parse: ParseLike, { searchText, cleanText }: SearchTexts) {
+  const playlists = () => new Parse.Query('Playlist');
+  return Parse.Query.or(
+    playlists().matches('PlaylistDescription', cleanText, 'i'),
+    playlists().matches('PlaylistTitle', searchText, 'i'),
+    playlists().matches('DownloadPCODE', searchText, 'i'),
+  )
+    .exists('Category')
+    .equalTo('VisibleInSearch', true)
+    .ascending('Order')
+    .limit(NO_LIMIT);
+}
+
+export function libraryPlaylistsQuery(Parse: ParseLike, { deletedPlaylists }: RemovalLists) {
+  return new Parse.Query('Playlist')
+    .notContainedIn('objectId', deletedPlaylists)
+    .ascending('PlaylistTitle')
+    .limit(NO_LIMIT);
+}
+
+/**
+ * Tracks left in the library: not removed one by one, and not in a removed playlist. A track
+ * that belongs to no playlist is kept explicitly, since `NOT IN` drops absent fields.
+ */
+export function libraryTracksQuery(Parse: ParseLike, lists: RemovalLists) {
+  const tracks = () => new Parse.Query('MP3s');
+  return Parse.Query.and(
+    tracks().notContainedIn('objectId', lists.deletedMp3s),
+    Parse.Query.or(
+      tracks().doesNotExist('PlaylistId'),
+      tracks().notContainedIn('PlaylistId', lists.deletedPlaylists),
+    ),
+  )
+    .ascending('Name')
+    .limit(NO_LIMIT);
+}
