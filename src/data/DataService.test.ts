@@ -2,7 +2,7 @@ import Parse from 'parse/react-native';
 
 import { createFakeKv } from '../platform/kv/fake';
 import { createFakeSecureStore } from '../platform/secureStore/fake';
-import { CATALOGUE_CLASSES, DataService } from './DataService';
+import { CATALOGUE_CLASSES, DataService, type QueryOptions } from './DataService';
 import { LocalStore } from './LocalStore';
 import { setLogSink } from './log';
 import type { ParseLike, ParseObjectLike } from './parseTypes';
@@ -212,13 +212,16 @@ describe('catalogue reads', () => {
       },
       ['t1'],
     ],
-  ])('getDataFromClass %s', async (_name, options, expected) => {
-    const ds = await signedIn();
-    const result = await ds.getDataFromClass({ className: 'MP3s', ...options });
-    expect(result.success).toBe(true);
-    const found = ids(result.data);
-    expect(options.sortColumn ? found : [...(found ?? [])].sort()).toEqual(expected);
-  });
+  ] as [string, Omit<QueryOptions, 'className'>, string[]][])(
+    'getDataFromClass %s',
+    async (_name, options, expected) => {
+      const ds = await signedIn();
+      const result = await ds.getDataFromClass({ className: 'MP3s', ...options });
+      expect(result.success).toBe(true);
+      const found = ids(result.data);
+      expect(options.sortColumn ? found : [...(found ?? [])].sort()).toEqual(expected);
+    },
+  );
 
   it('getDataFromClass gives success false for no match and for no user', async () => {
     const ds = await signedIn();

@@ -144,7 +144,8 @@ export class DataService {
         ParseLike['CoreManager']['setStorageController']
       >[0],
     );
-    Parse.initialize(deps.config.appId);
+    // Parse Server needs no JavaScript key; the application id identifies the app.
+    Parse.initialize(deps.config.appId, undefined as unknown as string);
     Parse.serverURL = deps.config.serverUrl;
     // Node builds of the SDK keep no current user without this; the app has one user anyway.
     Parse.User.enableUnsafeCurrentUser();
