@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../app/AuthContext';
+import { CoverImages } from '../data/CoverImages';
 import {
   AppText,
   DismissKeyboardView,
@@ -178,7 +179,7 @@ export function SignInScreen() {
             testID="signIn.reset"
           />
           <ImageButton
-            source={require('../../assets/images/fingerPrint.png')}
+            source={CoverImages.fingerPrint}
             onPress={() => void loginWithFingerPrint()}
             style={styles.fingerPrint}
             imageStyle={styles.fingerPrintImage}

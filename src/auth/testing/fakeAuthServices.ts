@@ -1,3 +1,4 @@
+import { isEmailValid, isValidField } from '../../data/AppUtils';
 import { createFakeAlert } from '../../platform/alert/fake';
 import type { AuthServices, SigninResult, SignupResult } from '../AuthServices';
 
@@ -41,9 +42,9 @@ export function createFakeAuthServices(settings: Record<string, boolean> = {}) {
       const { ok, message } = answers.reset;
       void Promise.resolve().then(() => callback?.(ok, message));
     },
-    isEmailValid: (value) =>
-      /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/.test(String(value).toLowerCase()),
-    isValidField: (text) => text.trim().length > 0,
+    // The real checks: the forms' decisions depend on their exact rules.
+    isEmailValid,
+    isValidField,
     getIsContact: (email, continuation) => {
       calls.getIsContact.push(email);
       if (continuation) crm.pending.push(continuation);
