@@ -1,0 +1,88 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import { CoverImages, defaultPlaylistImage } from './CoverImages';
+import type { Continuation, CrmFlow } from './crmFlow';
+
+/** An image source: a built-in image, or a web image by address. */
+export type ImageSource = ImageSourcePropType | { uri: string };
+
+/** A catalogue object, or the record a category tile passes: `className` "Categories", `category`. */
+export interface ImageSubject {
+  className: string;
+  category?: string;
+  get?: (field: string) => unknown;
+}
+
+const DROPPED_WORDS = new Set(['and', 'or', 'an', 'a', 'the', 'at', 'in', 'on', 'of', 'to']);
+
+// The language of ^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$ written without the nested
+// optional repeat, which makes a long address with one wrong character freeze the screen.
+const EMAIL_PATTERN = /^\w+([.-]\w+)*@\w+([.-]\w+)*(\.\w{2,3})+$/;
+
+export function isValidField(text: unknown): boolean {
+  return typeof text === 'string' && /\S/.test(text);
+}
+
+export function isEmailValid(value: unknown): boolean {
+  return EMAIL_PATTERN.test(String(value).toLowerCase());
+}
+
+/** The description pattern of a search text: its words but the small ones, as alternatives. */
+export function removeArticles(text: string): string {
+  const words = text
+    .toLowerCase()
+    .split(' ')
+    .filter((word) => !DROPPED_WORDS.has(word));
+  return `${words.join('+|')}+`;
+}
+
+const read = (subject: ImageSubject, field: string): unknown =>
+  typeof subject.get === 'function'
+    ? subject.get(field)
+    : (subject as unknown as Record<string, unknown>)[field];
+
+export function resolveImage(
+  subject: ImageSubject,
+  images: Record<string, ImageSourcePropType>,
+  playlistImage: ImageSourcePropType,
+): ImageSource | undefined {
+  const lookUp = (key: unknown) =>
+    typeof key === 'string' && Object.prototype.hasOwnProperty.call(images, key)
+      ? images[key]
+      : undefined;
+  if (subject.className === 'UsersCustomPlaylists') return playlistImage;
+  if (subject.className === 'Categories') return lookUp(subject.category);
+  if (read(subject, 'ImageEmbeded') === true) {
+    const title = read(subject, subject.className === 'MP3s' ? 'Name' : 'PlaylistTitle');
+    return typeof title === 'string' ? lookUp(title.trim()) : undefined;
+  }
+  const link = read(subject, 'IconImageLink');
+  return typeof link === 'string' ? { uri: link } : undefined;
+}
+
+export function getImagePath(subject: ImageSubject): ImageSource | undefined {
+  return resolveImage(subject, CoverImages, defaultPlaylistImage);
+}
+
+let crmFlow: CrmFlow | undefined;
+const sharedCrmFlow = (): CrmFlow => {
+  if (!crmFlow) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createSharedCrmFlow } = require('./shared') as typeof import('./shared');
+    crmFlow = createSharedCrmFlow();
+  }
+  return crmFlow;
+};
+
+export const AppUtils = {
+  isValidField,
+  isEmailValid,
+  removeArticles,
+  getImagePath,
+  /** The CRM contact step of sign-in: see `createCrmFlow`. */
+  getIsContact: (email: string, continuation?: Continuation) =>
+    sharedCrmFlow().getIsContact(email, continuation),
+  /** The CRM contact step of sign-up: see `createCrmFlow`. */
+  subscribeUserIS: (email: string, continuation?: Continuation) =>
+    sharedCrmFlow().subscribeUserIS(email, continuation),
+};
