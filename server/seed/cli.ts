@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     tracks === undefined
       ? undefined
       : generateCatalogue({ tracks, playlists }, config.mediaBaseUrl);
-  const result = await seedCatalogue({
+  await seedCatalogue({
     parseUrl: config.publicServerUrl,
     appId: config.appId,
     masterKey: config.masterKey,
@@ -32,9 +32,6 @@ async function main(): Promise<void> {
     catalogue,
     log: (line) => console.log(line),
   });
-  console.log(
-    `seeded ${config.publicServerUrl}: ${result.created} created, ${result.existing} existing, ${result.updated} updated`,
-  );
 }
 
 main().catch((err: unknown) => {
