@@ -30,5 +30,14 @@ module.exports = {
       globalTeardown: '<rootDir>/test/globalTeardown.ts',
       testTimeout: 30000,
     },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+      // Per-project testTimeout is not read by Jest 29; the setup file sets it.
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+    },
   ],
 };

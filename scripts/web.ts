@@ -1,8 +1,10 @@
 // Builds the browser app once (a static export) and serves it. App settings are baked into the
 // bundle at build time from the EXPO_PUBLIC_* variables passed in `env`.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import express from 'express';
@@ -16,19 +18,26 @@ export interface BuildWebOptions {
   env?: Record<string, string | undefined>;
   /** Show the bundler's output (default: only on failure). */
   verbose?: boolean;
+  /** Start from an empty bundler cache (default false). */
+  clearCache?: boolean;
 }
 
-export function buildWeb({ outDir, env = {}, verbose = false }: BuildWebOptions): Promise<void> {
+export function buildWeb({
+  outDir,
+  env = {},
+  verbose = false,
+  clearCache = false,
+}: BuildWebOptions): Promise<void> {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', path.resolve(root, outDir)];
-  // Settings are inlined by the transformer, whose cache would keep the previous build's values.
-  args.push('--clear');
+  if (clearCache) args.push('--clear');
+  const buildEnv = { ...process.env, ...env };
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, {
       cwd: root,
       env: {
-        ...process.env,
-        ...env,
+        ...buildEnv,
+        TMPDIR: cacheDirFor(buildEnv),
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
@@ -45,6 +54,20 @@ export function buildWeb({ outDir, env = {}, verbose = false }: BuildWebOptions)
       else reject(new Error(`expo export failed (exit ${code})\n${output.slice(-4000)}`));
     });
   });
+}
+
+/**
+ * The bundler caches transformed files with the settings already inlined, so a build with other
+ * EXPO_PUBLIC_* values would reuse stale ones: each set of settings gets a cache folder of its own.
+ */
+function cacheDirFor(env: Record<string, string | undefined>): string {
+  const settings = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const digest = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+  const dir = path.join(tmpdir(), `lumivara-web-${digest}`);
+  mkdirSync(dir, { recursive: true });
+  return dir;
 }
 
 export interface ServeWebOptions {

@@ -8,16 +8,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
 import type { Splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
+import { createAuthActions, type CustomPlaylistSource } from './authActions';
 import { AuthContext, type AuthActions } from './AuthContext';
-import { AuthStack } from './navigation/AuthStack';
+import { AuthStack } from '../auth';
 import { SignedInStack } from './navigation/SignedInStack';
 import { appServices, ServicesContext, type AppServices } from './services';
 import { startUp, type SessionSource } from './startUp';
 
 /** What the root needs of the data layer. */
-export interface RootData extends SessionSource {
-  getCustomPlaylists(): Promise<void>;
-}
+export interface RootData extends SessionSource, CustomPlaylistSource {}
 
 export interface RootProps {
   data: RootData;
@@ -32,14 +31,8 @@ export function Root({ data, splash, services = appServices }: RootProps) {
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [launching, setLaunching] = useState(true);
 
-  const [auth] = useState<AuthActions>(() => ({
-    signIn: async () => {
-      await data.getCustomPlaylists();
-      setIsLoggedIn(true);
-    },
-    signUp: () => setIsLoggedIn(true),
-    signOut: () => setIsLoggedIn(false),
-  }));
+  // Created once and never replaced, so screens may hold on to it.
+  const [auth] = useState<AuthActions>(() => createAuthActions(data, setIsLoggedIn));
 
   useEffect(() => {
     let live = true;

@@ -1,0 +1,195 @@
+import { readOutbox } from '../server/mail/outbox';
+import { signUp, uniqueAddress } from '../test/parseRest';
+import { stackEnv } from '../test/stackEnv';
+import { journey, waitForStartUp, type Journey } from './harness';
+
+interface LoggedCrmRequest {
+  method: string | null;
+  body: string;
+}
+
+const crmLog = async (): Promise<LoggedCrmRequest[]> =>
+  (await fetch(`${stackEnv().crmUrl}log`)).json() as Promise<LoggedCrmRequest[]>;
+
+const clearCrmLog = async () => {
+  await fetch(`${stackEnv().crmUrl}log`, { method: 'DELETE' });
+};
+
+const signedOutSettings = { showIntro: 'false' };
+
+async function fillForm(j: Journey, form: 'signIn' | 'signUp', email: string, password: string) {
+  await j.byTestId(`${form}.email`).fill(email);
+  await j.byTestId(`${form}.password`).fill(password);
+  await j.byTestId(`${form}.getStarted`).click();
+}
+
+async function popup(j: Journey): Promise<[string, string]> {
+  await j.byTestId('messagePopup').waitFor();
+  return [
+    await j.byTestId('messagePopup.title').innerText(),
+    await j.byTestId('messagePopup.text').innerText(),
+  ];
+}
+
+const dotSelected = (j: Journey, key: string) =>
+  j.byTestId(`intro.dot${key}`).getAttribute('aria-selected');
+
+describe('signed-out half in the browser', () => {
+  journey('slides, onboarding and a sign-up that registers the CRM contact', async (j) => {
+    const { page, byTestId } = j;
+    const key = stackEnv().crmApiKey;
+    await clearCrmLog();
+
+    await byTestId('intro.slide1')
+      .getByText('Welcome to Lumivara. Then start listening!')
+      .waitFor();
+    expect(await dotSelected(j, '1')).toBe('true');
+    expect(await byTestId('intro.done').count()).toBe(0);
+
+    // A sideways swipe of a trackpad moves one slide on.
+    const pager = await byTestId('intro.pager').boundingBox();
+    if (!pager) throw new Error('pager not laid out');
+    await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
+    await page.mouse.wheel(pager.width, 0);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="intro.dot2"]')?.getAttribute('aria-selected') ===
+        'true',
+    );
+    expect(await byTestId('intro.done').count()).toBe(0);
+
+    await byTestId('intro.dot3').click();
+    await byTestId('intro.done').getByText('Start Lumivara').click();
+    await byTestId('onBoarding.screen').waitFor();
+    await byTestId('onBoarding.signUp').getByText('Sign Up').click();
+
+    const typed = uniqueAddress('E2E.SignUp');
+    const email = typed.toLowerCase();
+    await fillForm(j, 'signUp', `  ${typed} `, 'secret-Pass1');
+    await byTestId('tab-STORE').waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => localStorage.getItem('showIntro'))).toBe('false');
+
+    const id = await page.evaluate(() => localStorage.getItem('id'));
+    expect(id).toMatch(/^\d+$/);
+    const head = '<?xml version="1.0" encoding="UTF-8"?><methodCall><methodName>';
+    const findByEmail =
+      head +
+      'ContactService.findByEmail</methodName><params>' +
+      `<param><value><string>${key}</string></value></param> ` +
+      `<param><value><string>${email}</string></value></param>` +
+      '<param><value><array><data><value><string>Id</string></value> ' +
+      '<value><string>FirstName</string></value><value><string>LastName</string></value>' +
+      '<value><string>Groups</string></value></data></array></value></param>' +
+      '</params></methodCall>';
+    const add =
+      head +
+      'ContactService.add</methodName><params>' +
+      `<param><value><string>${key}</string></value></param>` +
+      '<param><value><struct><member><name>Email</name>' +
+      `<value><string>${email}</string></value></member></struct></value></param>` +
+      '</params></methodCall>';
+    const optIn =
+      head +
+      'APIEmailService.optIn</methodName><params>' +
+      `<param><value><string>${key}</string></value></param> ` +
+      `<param><value><string>${email}</string></value></param>` +
+      '<param><value><string>Opted in from mobile</string></value></param>' +
+      '</params></methodCall>';
+    const addToGroup =
+      head +
+      'ContactService.addToGroup</methodName><params>' +
+      `<param><value><string>${key}</string></value></param> ` +
+      `<param><value><string>${id}</string></value></param>` +
+      '<param><value><string>2612</string></value></param>' +
+      '</params></methodCall>';
+    const log = await crmLog();
+    expect(log.map((entry) => entry.method)).toEqual([
+      'ContactService.findByEmail',
+      'ContactService.add',
+      'APIEmailService.optIn',
+      'ContactService.addToGroup',
+      'ContactService.findByEmail',
+    ]);
+    expect(log.map((entry) => entry.body)).toEqual([
+      findByEmail,
+      add,
+      optIn,
+      addToGroup,
+      findByEmail,
+    ]);
+
+    // Sign-out drops the session but keeps the settings: the next start skips the slides.
+    const appId = stackEnv().appId;
+    await page.evaluate((name) => localStorage.removeItem(name), `Parse/${appId}/currentUser`);
+    await page.reload();
+    await waitForStartUp(page);
+    await byTestId('onBoarding.screen').waitFor();
+    expect(await byTestId('intro.screen').count()).toBe(0);
+    await j.screenshot('auth-onboarding');
+  });
+
+  journey(
+    'sign-in failures tell a wrong password from an unknown address; reset sends a mail',
+    async (j) => {
+      const { byTestId } = j;
+      const user = await signUp('e2e-signin');
+      await byTestId('onBoarding.signIn').click();
+      await byTestId('signIn.screen').waitFor();
+      await j.screenshot('auth-signin');
+
+      await fillForm(j, 'signIn', user.email, 'wrong-password');
+      expect(await popup(j)).toEqual(['Before we get started', 'Please enter a valid password']);
+      await byTestId('messagePopup.ok').click();
+      await byTestId('messagePopup').waitFor({ state: 'detached' });
+
+      await fillForm(j, 'signIn', uniqueAddress('e2e-nobody'), 'whatever');
+      expect(await popup(j)).toEqual([
+        'Not Found',
+        "We're sorry, we can't find an account with that email address. Please Sign Up to create " +
+          'a new account. (If you already have an account at lumivara.example, please Sign Up ' +
+          'with that same email address).',
+      ]);
+      await byTestId('messagePopup.ok').click();
+
+      await byTestId('signIn.reset').click();
+      await byTestId('resetPopup').waitFor();
+      await j.screenshot('auth-reset');
+      await byTestId('resetPopup.email').fill(user.email);
+      await byTestId('resetPopup.ok').click();
+      expect(await popup(j)).toEqual([
+        'Success',
+        'A message has been sent to your email to reset your password.',
+      ]);
+      const outbox = stackEnv().outboxDir;
+      const deadline = Date.now() + 10_000;
+      while (!readOutbox(outbox).some((mail) => mail.to === user.email)) {
+        if (Date.now() > deadline) throw new Error(`no reset mail to ${user.email}`);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    },
+    { localStorage: signedOutSettings },
+  );
+
+  journey(
+    'with the CRM unreachable a sign-in keeps its spinner and "< Back" still works',
+    async (j) => {
+      const { page, byTestId } = j;
+      const user = await signUp('e2e-nocrm');
+      const crmUrl = stackEnv().crmUrl;
+      await page.route(`${crmUrl}**`, (route) => route.abort());
+      await byTestId('onBoarding.signIn').click();
+      const crmFailed = page.waitForEvent('requestfailed', (r) => r.url().startsWith(crmUrl));
+      await fillForm(j, 'signIn', user.email, user.password);
+      await byTestId('signIn.getStarted-busy').waitFor();
+      await crmFailed;
+      // Give the failed step time to (wrongly) end the wait or enter the app.
+      await page.waitForTimeout(1000);
+      expect(await byTestId('signIn.getStarted-busy').count()).toBe(1);
+      expect(await byTestId('tab-STORE').count()).toBe(0);
+      await byTestId('signIn.back').click();
+      await byTestId('onBoarding.screen').waitFor();
+      expect(j.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    },
+    { localStorage: signedOutSettings },
+  );
+});
