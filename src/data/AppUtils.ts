@@ -2,6 +2,9 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { CoverImages, defaultPlaylistImage } from './CoverImages';
 import type { Continuation, CrmFlow } from './crmFlow';
+import { isEmailValid, isValidField, removeArticles } from './textChecks';
+
+export { isEmailValid, isValidField, removeArticles };
 
 /** An image source: a built-in image, or a web image by address. */
 export type ImageSource = ImageSourcePropType | { uri: string };
@@ -11,29 +14,6 @@ export interface ImageSubject {
   className: string;
   category?: string;
   get?: (field: string) => unknown;
-}
-
-const DROPPED_WORDS = new Set(['and', 'or', 'an', 'a', 'the', 'at', 'in', 'on', 'of', 'to']);
-
-// The language of ^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$ written without the nested
-// optional repeat, which makes a long address with one wrong character freeze the screen.
-const EMAIL_PATTERN = /^\w+([.-]\w+)*@\w+([.-]\w+)*(\.\w{2,3})+$/;
-
-export function isValidField(text: unknown): boolean {
-  return typeof text === 'string' && /\S/.test(text);
-}
-
-export function isEmailValid(value: unknown): boolean {
-  return EMAIL_PATTERN.test(String(value).toLowerCase());
-}
-
-/** The description pattern of a search text: its words but the small ones, as alternatives. */
-export function removeArticles(text: string): string {
-  const words = text
-    .toLowerCase()
-    .split(' ')
-    .filter((word) => !DROPPED_WORDS.has(word));
-  return `${words.join('+|')}+`;
 }
 
 const read = (subject: ImageSubject, field: string): unknown =>

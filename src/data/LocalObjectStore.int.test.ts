@@ -48,7 +48,7 @@ beforeAll(async () => {
   Parse.serverURL = env.parseUrl;
 
   const playlists = await q('Playlist').find(master);
-  playlistIds = playlists.map((p) => p.id);
+  playlistIds = playlists.map((p) => p.id as string);
   const [p0, p1] = playlistIds;
   const texts: Record<string, unknown>[] = [
     { Name: 'day 12', Order: 3, Flag: true, Ref: pointer(p0), Note: 'Love & Light' },
@@ -219,7 +219,7 @@ describe('the catalogue reads match the backend', () => {
   ])('getDataFromClass %j', async (options) => {
     const resolved = { ...options } as QueryOptions;
     if (resolved.row) resolved.row = { name: 'PlaylistId', value: pointer(playlistIds[0]) };
-    const query = classQuery(Parse, { className: 'MP3s', ...resolved });
+    const query = classQuery(Parse, { ...resolved, className: 'MP3s' });
     if (options.sortColumn) query.addAscending('objectId');
     await expectSameOrder(query);
   });
