@@ -1,5 +1,5 @@
 import { readOutbox } from '../server/mail/outbox';
-import { signUp, uniqueAddress } from '../test/parseRest';
+import { rest, uniqueAddress } from '../test/parseRest';
 import { stackEnv } from '../test/stackEnv';
 import { journey, waitForStartUp, type Journey } from './harness';
 
@@ -16,6 +16,17 @@ const clearCrmLog = async () => {
 };
 
 const signedOutSettings = { showIntro: 'false' };
+
+// The app's address check wants an ending of two or three letters (".example" is too long).
+const address = (label: string) => uniqueAddress(label).replace(/@test\.example$/, '@example.com');
+
+async function existingUser(label: string) {
+  const email = address(label);
+  const password = 'secret-Pass1';
+  const res = await rest('POST', '/users', { body: { username: email, email, password } });
+  if (res.status !== 201) throw new Error(`sign-up failed: ${res.status}`);
+  return { email, password };
+}
 
 async function fillForm(j: Journey, form: 'signIn' | 'signUp', email: string, password: string) {
   await j.byTestId(`${form}.email`).fill(email);
@@ -63,7 +74,7 @@ describe('signed-out half in the browser', () => {
     await byTestId('onBoarding.screen').waitFor();
     await byTestId('onBoarding.signUp').getByText('Sign Up').click();
 
-    const typed = uniqueAddress('E2E.SignUp');
+    const typed = address('E2E.SignUp');
     const email = typed.toLowerCase();
     await fillForm(j, 'signUp', `  ${typed} `, 'secret-Pass1');
     await byTestId('tab-STORE').waitFor({ timeout: 30_000 });
@@ -132,7 +143,7 @@ describe('signed-out half in the browser', () => {
     'sign-in failures tell a wrong password from an unknown address; reset sends a mail',
     async (j) => {
       const { byTestId } = j;
-      const user = await signUp('e2e-signin');
+      const user = await existingUser('e2e.signin');
       await byTestId('onBoarding.signIn').click();
       await byTestId('signIn.screen').waitFor();
       await j.screenshot('auth-signin');
@@ -142,7 +153,7 @@ describe('signed-out half in the browser', () => {
       await byTestId('messagePopup.ok').click();
       await byTestId('messagePopup').waitFor({ state: 'detached' });
 
-      await fillForm(j, 'signIn', uniqueAddress('e2e-nobody'), 'whatever');
+      await fillForm(j, 'signIn', address('e2e.nobody'), 'whatever');
       expect(await popup(j)).toEqual([
         'Not Found',
         "We're sorry, we can't find an account with that email address. Please Sign Up to create " +
@@ -174,7 +185,7 @@ describe('signed-out half in the browser', () => {
     'with the CRM unreachable a sign-in keeps its spinner and "< Back" still works',
     async (j) => {
       const { page, byTestId } = j;
-      const user = await signUp('e2e-nocrm');
+      const user = await existingUser('e2e.nocrm');
       const crmUrl = stackEnv().crmUrl;
       await page.route(`${crmUrl}**`, (route) => route.abort());
       await byTestId('onBoarding.signIn').click();

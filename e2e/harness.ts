@@ -33,6 +33,8 @@ export interface OpenAppOptions {
   path?: string;
   /** Wait until start-up has decided and the launch cover is gone (default true). */
   waitForStartUp?: boolean;
+  /** Runs on the fresh context before the app is opened (init scripts, routes). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface Journey {
@@ -76,6 +78,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Journey> {
       },
     });
     if (options.backendDown) await blockBackend(context);
+    await options.prepare?.(context);
     const page = await context.newPage();
     const logs: string[] = [];
     page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));

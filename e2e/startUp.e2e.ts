@@ -1,28 +1,50 @@
 import { signUp } from '../test/parseRest';
+import type { BrowserContext } from 'playwright-core';
+
 import { journey, storedSession, tabLabels } from './harness';
 
+type SignedOutWatch = Window & { __signedOutSeen?: boolean };
+
+/** Notes whether the signed-out screens were ever in the page without the launch cover over them. */
+async function watchForUncoveredSignedOut(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const watch = window as SignedOutWatch;
+    watch.__signedOutSeen = false;
+    new MutationObserver(() => {
+      const covered = document.querySelector('[data-testid="splash"]') !== null;
+      if (!covered && document.querySelector('[data-testid="intro.screen"]')) {
+        watch.__signedOutSeen = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
 describe('start-up in the browser', () => {
-  journey('a fresh browser passes the splash to the signed-out screens', async ({ byTestId }) => {
-    await byTestId('placeholder-IntroStack').waitFor();
+  journey('a fresh browser passes the splash to the intro slides', async ({ byTestId }) => {
+    await byTestId('intro.screen').waitFor();
     expect(await byTestId('tab-STORE').count()).toBe(0);
   });
 
   journey(
-    'a stored session opens the five tabs in order',
+    'a stored session opens the five tabs in order, never showing the signed-out screens',
     async ({ page, byTestId }) => {
       expect(await tabLabels(page)).toEqual(['STORE', 'MY FILES', 'ACCOUNT', 'HELP', 'EXTRAS']);
       await byTestId('placeholder-HomeStack').waitFor();
+      expect(await page.evaluate(() => (window as SignedOutWatch).__signedOutSeen)).toBe(false);
     },
     async () => {
       const user = await signUp('e2e-startup');
-      return { localStorage: storedSession(process.env.TEST_APP_ID as string, user) };
+      return {
+        localStorage: storedSession(process.env.TEST_APP_ID as string, user),
+        prepare: watchForUncoveredSignedOut,
+      };
     },
   );
 
   journey(
     'a first launch with the backend down still ends on the signed-out screens',
     async ({ byTestId }) => {
-      await byTestId('placeholder-IntroStack').waitFor();
+      await byTestId('intro.screen').waitFor();
       expect(await byTestId('tab-STORE').count()).toBe(0);
     },
     { backendDown: true },

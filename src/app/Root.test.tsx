@@ -42,7 +42,7 @@ describe('Root start-up', () => {
         for (const label of tabLabels) expect(screen.getByTestId(`tab-${label}`)).toBeOnTheScreen();
         expect(screen.getByTestId('placeholder-HomeStack')).toBeOnTheScreen();
       } else {
-        expect(screen.getByTestId('placeholder-IntroStack')).toBeOnTheScreen();
+        expect(screen.getByTestId('intro.screen')).toBeOnTheScreen();
         expect(screen.queryByTestId('tab-STORE')).toBeNull();
       }
       expect(data.getCustomPlaylists).not.toHaveBeenCalled();
@@ -59,7 +59,7 @@ describe('Root start-up', () => {
 
     await waitFor(() => expect(data.getCurrentUser).toHaveBeenCalled());
     expect(data.init).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('placeholder-IntroStack')).toBeOnTheScreen();
+    expect(screen.getByTestId('intro.screen')).toBeOnTheScreen();
     expect(state.hideCount).toBe(0);
 
     answer(user);
