@@ -1,7 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../app/AuthContext';
+import type { AuthStackParamList } from '../app/routes';
 import { CoverImages } from '../data/CoverImages';
 import {
   AppText,
@@ -25,7 +27,7 @@ import { PopupOverlay } from './PopupOverlay';
 import { ResetPasswordPopup } from './ResetPasswordPopup';
 
 export function SignInScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
   const auth = useAuth();
   const services = useAuthServices();
   const [state, dispatch] = useAuthForm();
@@ -187,7 +189,7 @@ export function SignInScreen() {
             accessibilityLabel="Sign in with your fingerprint"
           />
           <Pressable
-            onPress={() => navigation.navigate('OnBoardingStack')}
+            onPress={() => navigation.popTo('OnBoardingStack')}
             style={styles.back}
             role="link"
             testID="signIn.back"

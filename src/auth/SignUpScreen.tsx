@@ -1,7 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Keyboard, Pressable, ScrollView, View } from 'react-native';
 
 import { useAuth } from '../app/AuthContext';
+import type { AuthStackParamList } from '../app/routes';
 import { AppText, DismissKeyboardView, Logo, PrimaryButton, Strings, TextField } from '../ui';
 import { CheckBox } from '../ui/CheckBox';
 import { MessagePopup } from '../ui/MessagePopup';
@@ -11,7 +13,7 @@ import { useAuthServices } from './AuthServices';
 import { PopupOverlay } from './PopupOverlay';
 
 export function SignUpScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
   const auth = useAuth();
   const services = useAuthServices();
   const [state, dispatch] = useAuthForm();
@@ -103,7 +105,7 @@ export function SignUpScreen() {
             testID="signUp.getStarted"
           />
           <Pressable
-            onPress={() => navigation.navigate('OnBoardingStack')}
+            onPress={() => navigation.popTo('OnBoardingStack')}
             style={styles.back}
             role="link"
             testID="signUp.back"
