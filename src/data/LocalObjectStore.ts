@@ -13,7 +13,7 @@ const objectKey = (className: string, objectId: string) => `${className}/${objec
 export class LocalObjectStore {
   private readonly names = new Map<string, Set<string>>();
   private readonly objects = new Map<string, StoredJson>();
-  private readonly instances = new Map<string, ParseObjectLike>();
+  private instances = new WeakMap<StoredJson, ParseObjectLike>();
   private byClass: Map<string, StoredJson[]> | undefined;
   private loaded: Promise<void> | undefined;
   private tail: Promise<unknown> = Promise.resolve();
@@ -90,12 +90,12 @@ export class LocalObjectStore {
     return this.byClass.get(className) ?? [];
   }
 
+  /** The SDK object of a stored copy, made once per copy. */
   private instance(stored: StoredJson): ParseObjectLike {
-    const key = objectKey(stored.className, stored.objectId);
-    let object = this.instances.get(key);
+    let object = this.instances.get(stored);
     if (!object) {
       object = this.parse.Object.fromJSON(stored, true);
-      this.instances.set(key, object);
+      this.instances.set(stored, object);
     }
     return object;
   }
@@ -167,9 +167,6 @@ export class LocalObjectStore {
       this.objects.clear();
       this.byClass = undefined;
       nextObjects.forEach((object, key) => this.objects.set(key, object));
-      for (const key of [...this.instances.keys()]) {
-        if (replaced.has(key) || !nextObjects.has(key)) this.instances.delete(key);
-      }
     };
     const next = this.tail.then(run, run);
     this.tail = next.catch(() => undefined);

@@ -292,33 +292,91 @@ function sortKeys(order: string | undefined): SortKey[] {
 
 type SortValue = Scalar | null;
 
-/** Sort of the database: ascending puts absent values last, descending puts them first. */
-function compareRows(keys: SortKey[], a: SortValue[], b: SortValue[]): number {
-  for (let i = 0; i < keys.length; i += 1) {
-    const x = a[i];
-    const y = b[i];
-    if (x === y) continue;
-    const sign = keys[i].sign;
-    if (x === null) return sign;
-    if (y === null) return -sign;
-    const order = compareScalars(x, y);
-    if (order !== 0) return order * sign;
-  }
-  return 0;
-}
+// Native string comparison is UTF-16 order, which differs from code-point order only between a
+// surrogate and a character from U+E000 up; texts without such characters take the fast path.
+const WIDE = /[\uD800-\uFFFF]/;
+
+type TextCompare = (a: string, b: string) => number;
+const nativeText: TextCompare = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** Sorts in place, in the order a query's `order` text asks for; equal rows keep their order. */
 export function sortObjects(objects: StoredJson[], order: string | undefined): StoredJson[] {
   const keys = sortKeys(order);
-  if (keys.length === 0) return objects;
-  const rows = objects.map((object, index) => ({
-    object,
-    index,
-    values: keys.map(({ field }) => queryValue(field, object[field])),
-  }));
-  rows.sort((a, b) => compareRows(keys, a.values, b.values) || a.index - b.index);
-  rows.forEach((row, i) => {
-    objects[i] = row.object;
+  if (keys.length === 0 || objects.length < 2) return objects;
+  if (keys.length === 1) return sortByOneKey(objects, keys[0]);
+  const width = keys.length;
+  // One flat table of sort values, row after row, and a sort of row numbers over it.
+  const values: SortValue[] = new Array(objects.length * width);
+  objects.forEach((object, row) => {
+    for (let k = 0; k < width; k += 1) {
+      values[row * width + k] = queryValue(keys[k].field, object[keys[k].field]);
+    }
+  });
+  const texts = keys.map((_key, k) => {
+    for (let row = 0; row < objects.length; row += 1) {
+      const value = values[row * width + k];
+      if (typeof value === 'string' && WIDE.test(value)) return compareText;
+    }
+    return nativeText;
+  });
+  const signs = keys.map((key) => key.sign);
+  // The database's sort: ascending puts absent values last, descending puts them first.
+  const compare = (a: number, b: number): number => {
+    for (let k = 0; k < width; k += 1) {
+      const x = values[a * width + k];
+      const y = values[b * width + k];
+      if (x === y) continue;
+      const sign = signs[k];
+      if (x === null) return sign;
+      if (y === null) return -sign;
+      const result =
+        typeof x === 'string' && typeof y === 'string' ? texts[k](x, y) : compareScalars(x, y);
+      if (result !== 0) return result * sign;
+    }
+    return a - b;
+  };
+  const rows = objects.map((_object, row) => row).sort(compare);
+  const sorted = rows.map((row) => objects[row]);
+  sorted.forEach((object, i) => {
+    objects[i] = object;
+  });
+  return objects;
+}
+
+/** The common case, one sort key, without the general comparison's bookkeeping. */
+function sortByOneKey(objects: StoredJson[], { field, sign }: SortKey): StoredJson[] {
+  const present: number[] = [];
+  const absent: number[] = [];
+  const values = objects.map((object, row) => {
+    const value = queryValue(field, object[field]);
+    (value === null ? absent : present).push(row);
+    return value;
+  });
+  let numbers = true;
+  let plainTexts = true;
+  for (const row of present) {
+    const value = values[row];
+    if (typeof value !== 'number') numbers = false;
+    if (typeof value !== 'string' || WIDE.test(value)) plainTexts = false;
+  }
+  let compare: (a: number, b: number) => number;
+  if (numbers) {
+    const numeric = Float64Array.from(values as number[]);
+    compare = (a, b) => (numeric[a] - numeric[b]) * sign || a - b;
+  } else if (plainTexts) {
+    compare = (a, b) => {
+      const x = values[a] as string;
+      const y = values[b] as string;
+      return x < y ? -sign : x > y ? sign : a - b;
+    };
+  } else {
+    compare = (a, b) => compareScalars(values[a] as Scalar, values[b] as Scalar) * sign || a - b;
+  }
+  present.sort(compare);
+  const rows = sign > 0 ? [...present, ...absent] : [...absent, ...present];
+  const sorted = rows.map((row) => objects[row]);
+  sorted.forEach((object, i) => {
+    objects[i] = object;
   });
   return objects;
 }
