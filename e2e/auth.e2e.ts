@@ -56,6 +56,7 @@ describe('signed-out half in the browser', () => {
       .waitFor();
     expect(await dotSelected(j, '1')).toBe('true');
     expect(await byTestId('intro.done').count()).toBe(0);
+    await j.screenshot('auth-intro1');
 
     // A sideways swipe of a trackpad moves one slide on.
     const pager = await byTestId('intro.pager').boundingBox();
@@ -70,10 +71,16 @@ describe('signed-out half in the browser', () => {
     expect(await byTestId('intro.done').count()).toBe(0);
 
     await byTestId('intro.dot3').click();
+    await page.waitForFunction(() => {
+      const pager = document.querySelector('[data-testid="intro.pager"]');
+      return !!pager && Math.abs(pager.scrollLeft - 2 * pager.clientWidth) < 2;
+    });
+    await j.screenshot('auth-intro3');
     await byTestId('intro.done').getByText('Start Lumivara').click();
     await byTestId('onBoarding.screen').waitFor();
     await byTestId('onBoarding.signUp').getByText('Sign Up').click();
 
+    await j.screenshot('auth-signup');
     const typed = address('E2E.SignUp');
     const email = typed.toLowerCase();
     await fillForm(j, 'signUp', `  ${typed} `, 'secret-Pass1');
@@ -177,6 +184,34 @@ describe('signed-out half in the browser', () => {
         if (Date.now() > deadline) throw new Error(`no reset mail to ${user.email}`);
         await new Promise((resolve) => setTimeout(resolve, 200));
       }
+    },
+    { localStorage: signedOutSettings },
+  );
+
+  journey(
+    'remember-me in the browser: no fingerprints here, so "Cancel" unticks the box',
+    async (j) => {
+      const { byTestId } = j;
+      await byTestId('onBoarding.signIn').click();
+      const box = byTestId('signIn.remember');
+      await box.click();
+      await byTestId('alert-dialog').waitFor();
+      expect(await byTestId('alert-title').innerText()).toBe('Alert');
+      expect(await byTestId('alert-message').innerText()).toBe(
+        'Fingerprint is not available on this device',
+      );
+      await j.screenshot('auth-remember-alert');
+      await byTestId('alert-button-Cancel').click();
+      await byTestId('alert-dialog').waitFor({ state: 'detached' });
+      expect(await box.getAttribute('aria-checked')).toBe('false');
+
+      // The fingerprint button says the same and never prompts.
+      await byTestId('signIn.fingerPrint').click();
+      expect(await byTestId('alert-message').innerText()).toBe(
+        'Fingerprint is not available on this device',
+      );
+      await byTestId('alert-button-Ok').click();
+      await byTestId('alert-dialog').waitFor({ state: 'detached' });
     },
     { localStorage: signedOutSettings },
   );

@@ -8,6 +8,10 @@ type Setup = ReturnType<typeof renderSignedOut>;
 
 async function openSignIn(options: Parameters<typeof renderSignedOut>[0] = {}): Promise<Setup> {
   const setup = renderSignedOut(options);
+  if (options.showIntro) {
+    fireEvent.press(await screen.findByTestId('intro.dot3'));
+    fireEvent.press(await screen.findByTestId('intro.done'));
+  }
   fireEvent.press(await screen.findByTestId('onBoarding.signIn'));
   await screen.findByTestId('signIn.screen');
   return setup;
@@ -49,7 +53,7 @@ describe('SignInScreen validation', () => {
   });
 
   it('validates and sends the address lower-cased and trimmed, and the field keeps what was typed', async () => {
-    const s = await openSignIn();
+    const s = await openSignIn({ showIntro: true });
     fill('  Jane.Doe@Example.COM ', ' pass word ');
     getStarted();
     await waitFor(() =>
@@ -75,13 +79,13 @@ describe('SignInScreen backend failures', () => {
     [undefined, Strings.authErrorTitle, Strings.credentialError],
     ['Invalid session token', Strings.authErrorTitle, Strings.credentialError],
   ])('message %s', async (message, title, text) => {
-    const s = await openSignIn();
+    const s = await openSignIn({ showIntro: true });
     s.answers.signin = { success: false, message };
     fill('jane@example.com', 'wrong');
     getStarted();
     await expectPopup(title, text);
     expect(busy()).toBe(false);
-    expect(s.store.get('showIntro')).toBe(false); // as it was: a failure leaves it alone
+    expect(s.store.get('showIntro')).toBe(true); // a failure leaves it alone
     expect(s.calls.getIsContact).toEqual([]);
   });
 
