@@ -44,7 +44,7 @@ async function expectSameOrder(query: ParseQueryLike) {
 
 beforeAll(async () => {
   const env = stackEnv();
-  Parse.initialize(env.appId, undefined, env.masterKey);
+  Parse._initialize(env.appId, undefined as unknown as string, env.masterKey);
   Parse.serverURL = env.parseUrl;
 
   const playlists = await q('Playlist').find(master);
