@@ -14,7 +14,13 @@ const config: ExpoConfig = {
   icon: './assets/images/logo.png',
   ios: { bundleIdentifier: iosBundleId, supportsTablet: false },
   android: { package: androidPackage },
-  web: { bundler: 'metro', output: 'single', name: 'lumivara', shortName: 'lumivara' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'lumivara',
+    shortName: 'lumivara',
+    favicon: './assets/images/logo.png',
+  },
   plugins: [
     [
       'expo-splash-screen',
