@@ -261,3 +261,58 @@ describe('catalogue reads', () => {
     expect(lines).toEqual([]);
   });
 });
+
+describe('failure results', () => {
+  async function signedIn() {
+    seedCatalogue();
+    secure.data.set(SESSION_KEY, storedUser);
+    const ds = service();
+    await ds.init();
+    return ds;
+  }
+
+  it.each([
+    [137, 'Email taken', 'There is already an account associated with this email address'],
+    [202, 'Email taken', 'There is already an account associated with this email address'],
+    [203, 'Error', 'refused by the backend'],
+    [125, 'Error', 'refused by the backend'],
+  ])('sign-up refused with code %i gives "%s"', async (code, title, message) => {
+    const ds = await signedIn();
+    backend.failures.set('users', new SDK.Error(code, 'refused by the backend'));
+    await expect(
+      ds.signup({ username: 'a@example.com', email: 'a@example.com', password: 'pw' }),
+    ).resolves.toEqual({ success: false, title, message });
+  });
+
+  it('getCustomPlaylists rejects when the backend fails and replaces the local copies otherwise', async () => {
+    const ds = await signedIn();
+    backend.classes.UsersCustomPlaylists = [row('cp2', 1)];
+    await ds.getCustomPlaylists();
+    expect(await localIds(ds, 'UsersCustomPlaylists')).toEqual(['cp2']);
+    backend.failures.set('classes/UsersCustomPlaylists', new SDK.Error(100, 'offline'));
+    await expect(ds.getCustomPlaylists()).rejects.toThrow('offline');
+    expect(await localIds(ds, 'UsersCustomPlaylists')).toEqual(['cp2']);
+  });
+
+  it('a custom playlist that cannot be saved is only logged', async () => {
+    const ds = await signedIn();
+    backend.failures.set('classes/UsersCustomPlaylists', new SDK.Error(100, 'offline'));
+    await expect(ds.addCustomPlaylist({ title: 'Mine', mp3s: ['t1'] })).resolves.toBeUndefined();
+    expect(lines).toEqual(['error{"message":"offline","code":100}']);
+  });
+
+  it('search with an invalid pattern or without a user gives success false', async () => {
+    const ds = await signedIn();
+    await expect(ds.search({ searchText: 'the', cleanText: '+' })).resolves.toEqual({
+      success: false,
+    });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^error= \{"name":"SyntaxError"/);
+    await SDK.User.logOut().catch(() => undefined);
+    await expect(ds.search({ searchText: 'ok', cleanText: 'ok+' })).resolves.toEqual({
+      success: false,
+    });
+    await expect(ds.getOracleData()).resolves.toBeUndefined();
+    expect(lines).toHaveLength(1);
+  });
+});
