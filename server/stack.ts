@@ -5,15 +5,17 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { loadConfig, type StackConfig } from './config';
+import { startCrmService } from './crm/service';
 import { type EmbeddedDatabase, startEmbeddedPostgres } from './db/embeddedPostgres';
 import { createHttpApp } from './http/app';
 import { close, listen } from './http/listen';
+import { applySchema } from './parse/applySchema';
 import { buildParseOptions } from './parse/options';
 import { schemaDefinitions } from './parse/schema';
 import { type RunningParse, startParse } from './parse/server';
 import { verifySchema } from './parse/verifySchema';
 import { waitForHealth } from './parse/waitForHealth';
-import { loadCrmService, loadSeeder } from './plugins';
+import { seedCatalogue } from './seed/seed';
 
 export interface StackOptions extends Partial<StackConfig> {
   /** Fill the catalogue classes with the demo catalogue (default true). */
@@ -110,45 +112,36 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
     );
     handler = createHttpApp(parse.app, mediaDir);
     await waitForHealth(localParseUrl, config.appId);
+    await applySchema(localParseUrl, config.appId, config.masterKey, schemaDefinitions);
     await verifySchema(localParseUrl, config.appId, config.masterKey, schemaDefinitions);
     log(`Parse Server   ${config.publicServerUrl}`);
     log(`Media files    ${config.mediaBaseUrl}/`);
     log(`Mail outbox    ${outboxDir}`);
 
     if (seed) {
-      const seeder = await loadSeeder();
-      if (seeder) {
-        await seeder.seedCatalogue({
-          parseUrl: localParseUrl,
-          appId: config.appId,
-          masterKey: config.masterKey,
-          mediaBaseUrl: config.mediaBaseUrl,
-          log,
-        });
-      } else {
-        console.warn('catalogue seeding is not available yet (server/seed/seed.ts missing)');
-      }
+      await seedCatalogue({
+        parseUrl: localParseUrl,
+        appId: config.appId,
+        masterKey: config.masterKey,
+        mediaBaseUrl: config.mediaBaseUrl,
+        log,
+      });
     }
 
     let crmUrl = `http://localhost:${config.crmPort}/api/xmlrpc/`;
     let crmLogPath: string | undefined;
     if (crm) {
-      const crmModule = await loadCrmService();
-      if (crmModule) {
-        const service = await crmModule.startCrmService({
-          port: config.crmPort,
-          apiKey: config.crmApiKey,
-          databaseUri,
-          logPath: path.join(config.dataDir, 'crm.log'),
-          quiet,
-        });
-        crmService = service;
-        crmUrl = service.url;
-        crmLogPath = service.logPath;
-        log(`CRM (XML-RPC)  ${crmUrl}`);
-      } else {
-        console.warn('the CRM service is not available yet (server/crm/service.ts missing)');
-      }
+      const service = await startCrmService({
+        port: config.crmPort,
+        apiKey: config.crmApiKey,
+        databaseUri,
+        logPath: path.join(config.dataDir, 'crm.log'),
+        quiet,
+      });
+      crmService = service;
+      crmUrl = service.url;
+      crmLogPath = service.logPath;
+      log(`CRM (XML-RPC)  ${crmUrl}`);
     }
     log(`Backend ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 

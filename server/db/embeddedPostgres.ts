@@ -223,8 +223,35 @@ export async function startEmbeddedPostgres(opts: {
   };
   process.on('exit', killOnExit);
 
+  const adminClient = () =>
+    new Client({ host: 'localhost', port: opts.port, user: USER, password, database: 'postgres' });
+
+  // Sessions of our users that are still closing get a moment to end on their own: a session
+  // that postgres terminates shows up as an error in the process that held it.
+  const drain = async (ms: number) => {
+    const client = adminClient();
+    client.on('error', () => undefined);
+    try {
+      await client.connect();
+      const deadline = Date.now() + ms;
+      while (Date.now() < deadline) {
+        const { rows } = await client.query<{ n: number }>(
+          'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1',
+          [DATABASE_NAME],
+        );
+        if (rows[0].n === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    } catch {
+      // stopping anyway
+    } finally {
+      await client.end().catch(() => undefined);
+    }
+  };
+
   const stop = async () => {
     if (!(await waitForExit(child, 0))) {
+      await drain(3000);
       child.kill('SIGINT');
       if (!(await waitForExit(child, 10_000))) {
         child.kill('SIGQUIT');
@@ -237,13 +264,7 @@ export async function startEmbeddedPostgres(opts: {
   try {
     const admin = await connectWhenReady(
       async () => {
-        const client = new Client({
-          host: 'localhost',
-          port: opts.port,
-          user: USER,
-          password,
-          database: 'postgres',
-        });
+        const client = adminClient();
         client.on('error', () => undefined);
         try {
           await client.connect();

@@ -7,6 +7,7 @@ export function createHttpApp(parseApp: express.Express, mediaDir?: string): exp
   const app = express();
   app.disable('x-powered-by');
   app.use('/media', mediaRouter(mediaDir));
+  parseApp.disable('x-powered-by');
   app.use('/parse', parseApp);
   app.use((_req: Request, res: Response) => {
     res.status(404).json({ error: 'Not found' });

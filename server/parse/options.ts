@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { RateLimitConfig } from '../config';
 import { registerCloudCode } from '../cloud';
 import { createOutboxAdapter } from '../mail/outboxAdapter';
-import { schemaDefinitions } from './schema';
 
 export interface ParseOptionsInput {
   appId: string;
@@ -51,13 +50,6 @@ export function buildParseOptions(input: ParseOptionsInput): Record<string, unkn
     serverURL: input.serverUrl,
     publicServerURL: input.publicServerUrl,
     cloud: registerCloudCode,
-    schema: {
-      definitions: schemaDefinitions,
-      deleteExtraFields: false,
-      recreateModifiedFields: false,
-      lockSchemas: false,
-      strict: false,
-    },
     allowClientClassCreation: false,
     enforcePrivateUsers: true,
     verifyUserEmails: false,

@@ -1,5 +1,5 @@
-// The backend classes, their field types, indexes and class-level permissions. Applied by Parse
-// Server at every start (it adds what is missing and brings permissions and indexes in line).
+// The backend classes, their field types, indexes and class-level permissions, applied at every
+// start (applySchema.ts).
 
 type FieldType = 'String' | 'Number' | 'Boolean' | 'Array' | 'Pointer';
 interface Field {

@@ -1,5 +1,4 @@
-// Parse Server logs a failed schema migration and carries on; a backend without its classes
-// must not start, so the result is checked.
+// The backend must not serve with classes, field types or permissions other than defined.
 import type { ClassDefinition } from './schema';
 
 interface RemoteClass {

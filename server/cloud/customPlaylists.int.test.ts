@@ -1,0 +1,140 @@
+// Custom playlists belong to the user who saved them, whatever the client sends.
+import { rest, signUp, type TestUser } from '../../test/parseRest';
+
+interface Playlist {
+  objectId: string;
+  PlaylistTitle: string;
+  User: { objectId: string };
+  MP3s: string[];
+  ACL: Record<string, { read?: boolean; write?: boolean }>;
+}
+
+let a: TestUser;
+let b: TestUser;
+let aPlaylistId: string;
+
+async function create(user: TestUser, body: Record<string, unknown>) {
+  return rest<{ objectId: string }>('POST', '/classes/UsersCustomPlaylists', {
+    body,
+    session: user.session,
+  });
+}
+
+beforeAll(async () => {
+  [a, b] = await Promise.all([signUp('owner-a'), signUp('other-b')]);
+  const res = await create(a, { PlaylistTitle: 'Mornings', MP3s: ['x1', 'x2'] });
+  expect(res.status).toBe(201);
+  aPlaylistId = res.body.objectId;
+});
+
+describe('custom playlists', () => {
+  it('are saved with their owner and an owner-only access rule', async () => {
+    const res = await rest<Playlist>('GET', `/classes/UsersCustomPlaylists/${aPlaylistId}`, {
+      session: a.session,
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.User.objectId).toBe(a.id);
+    expect(res.body.MP3s).toEqual(['x1', 'x2']);
+    expect(res.body.ACL).toEqual({ [a.id]: { read: true, write: true } });
+  });
+
+  it('a query without constraints returns only the caller’s own playlists', async () => {
+    await create(b, { PlaylistTitle: 'B list', MP3s: [] });
+    const res = await rest<{ results: Playlist[] }>('GET', '/classes/UsersCustomPlaylists', {
+      session: b.session,
+    });
+    expect(res.body.results.length).toBeGreaterThan(0);
+    expect(res.body.results.every((p) => p.User.objectId === b.id)).toBe(true);
+    expect(res.body.results.map((p) => p.objectId)).not.toContain(aPlaylistId);
+  });
+
+  it('another user can neither get, change nor delete one', async () => {
+    const get = await rest('GET', `/classes/UsersCustomPlaylists/${aPlaylistId}`, {
+      session: b.session,
+    });
+    expect(get.status).toBe(404);
+    const update = await rest('PUT', `/classes/UsersCustomPlaylists/${aPlaylistId}`, {
+      body: { PlaylistTitle: 'taken over', ACL: { '*': { read: true, write: true } } },
+      session: b.session,
+    });
+    expect(update.status).toBe(404);
+    const del = await rest('DELETE', `/classes/UsersCustomPlaylists/${aPlaylistId}`, {
+      session: b.session,
+    });
+    expect(del.status).toBe(404);
+
+    const still = await rest<Playlist>('GET', `/classes/UsersCustomPlaylists/${aPlaylistId}`, {
+      session: a.session,
+    });
+    expect(still.body.PlaylistTitle).toBe('Mornings');
+    expect(still.body.ACL).toEqual({ [a.id]: { read: true, write: true } });
+  });
+
+  it('an owner and access rule forged by the client are replaced by the caller', async () => {
+    const res = await create(b, {
+      PlaylistTitle: 'forged',
+      MP3s: [],
+      User: { __type: 'Pointer', className: '_User', objectId: a.id },
+      ACL: { '*': { read: true, write: true }, [a.id]: { read: true, write: true } },
+    });
+    expect(res.status).toBe(201);
+    const saved = await rest<Playlist>(
+      'GET',
+      `/classes/UsersCustomPlaylists/${res.body.objectId}`,
+      {
+        master: true,
+      },
+    );
+    expect(saved.body.User.objectId).toBe(b.id);
+    expect(saved.body.ACL).toEqual({ [b.id]: { read: true, write: true } });
+    const seenByA = await rest('GET', `/classes/UsersCustomPlaylists/${res.body.objectId}`, {
+      session: a.session,
+    });
+    expect(seenByA.status).toBe(404);
+  });
+
+  it('the owner cannot hand a playlist to someone else or open it up', async () => {
+    const res = await rest('PUT', `/classes/UsersCustomPlaylists/${aPlaylistId}`, {
+      body: {
+        User: { __type: 'Pointer', className: '_User', objectId: b.id },
+        ACL: { '*': { read: true } },
+      },
+      session: a.session,
+    });
+    expect(res.status).toBe(200);
+    const saved = await rest<Playlist>('GET', `/classes/UsersCustomPlaylists/${aPlaylistId}`, {
+      master: true,
+    });
+    expect(saved.body.User.objectId).toBe(a.id);
+    expect(saved.body.ACL).toEqual({ [a.id]: { read: true, write: true } });
+  });
+
+  it('the owner can delete one', async () => {
+    const made = await create(a, { PlaylistTitle: 'short-lived', MP3s: ['y'] });
+    const del = await rest('DELETE', `/classes/UsersCustomPlaylists/${made.body.objectId}`, {
+      session: a.session,
+    });
+    expect(del.status).toBe(200);
+    const gone = await rest('GET', `/classes/UsersCustomPlaylists/${made.body.objectId}`, {
+      master: true,
+    });
+    expect(gone.status).toBe(404);
+  });
+
+  it.each([
+    ['find', 'GET', '/classes/UsersCustomPlaylists', undefined],
+    ['get', 'GET', () => `/classes/UsersCustomPlaylists/${aPlaylistId}`, undefined],
+    ['create', 'POST', '/classes/UsersCustomPlaylists', { PlaylistTitle: 'nobody', MP3s: [] }],
+    ['delete', 'DELETE', () => `/classes/UsersCustomPlaylists/${aPlaylistId}`, undefined],
+  ])('an anonymous %s is refused', async (_op, method, route, body) => {
+    const res = await rest(method, typeof route === 'function' ? route() : route, { body });
+    expect(res.status).toBe(404);
+    expect(res.body).toMatchObject({ code: 101, error: 'Permission denied' });
+  });
+
+  it('a signed-in user cannot add fields to the class', async () => {
+    const res = await create(a, { PlaylistTitle: 'extra', MP3s: [], Secret: 'x' });
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ code: 119 });
+  });
+});

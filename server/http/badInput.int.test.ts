@@ -1,0 +1,80 @@
+// Malformed requests get an error answer and the server keeps serving.
+import net from 'node:net';
+
+import { rest } from '../../test/parseRest';
+import { stackEnv } from '../../test/stackEnv';
+
+const origin = () => new URL(stackEnv().parseUrl).origin;
+
+async function stillServing() {
+  const res = await rest<{ results: unknown[] }>('GET', '/classes/Categories?limit=1');
+  expect(res.status).toBe(200);
+}
+
+describe('bad input', () => {
+  it.each([
+    ['malformed JSON', '/classes/UsersCustomPlaylists', '{"PlaylistTitle": ', 400],
+    ['malformed JSON to log in', '/login', '{username:', 400],
+    ['a list instead of a record to log in', '/login', '[1,2,3]', 400],
+    // Parse's own parameter decoding runs out of stack; it answers 500 and goes on.
+    ['a huge nesting', '/functions/UserExists', '['.repeat(5000) + ']'.repeat(5000), 500],
+  ])('%s is refused', async (_case, path, body, status) => {
+    const res = await fetch(`${stackEnv().parseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'X-Parse-Application-Id': stackEnv().appId, 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(res.status).toBe(status);
+    await stillServing();
+  });
+
+  it.each(['/nowhere', '/parse/nowhere', '/parse/classes', '/media'])(
+    'unknown route %s gets 404 or 403',
+    async (path) => {
+      const res = await fetch(`${origin()}${path}`, {
+        headers: { 'X-Parse-Application-Id': stackEnv().appId },
+      });
+      expect([403, 404]).toContain(res.status);
+      await stillServing();
+    },
+  );
+
+  it('a wrong application id is refused', async () => {
+    const res = await fetch(`${stackEnv().parseUrl}/classes/Categories`, {
+      headers: { 'X-Parse-Application-Id': 'not-the-app' },
+    });
+    expect(res.status).toBe(403);
+    await stillServing();
+  });
+
+  it('a forged master key is not accepted', async () => {
+    const res = await fetch(`${stackEnv().parseUrl}/schemas`, {
+      headers: { 'X-Parse-Application-Id': stackEnv().appId, 'X-Parse-Master-Key': 'guess' },
+    });
+    expect(res.status).toBe(403);
+  });
+
+  it('a query on an unknown field or with a bad operator fails cleanly', async () => {
+    const where = encodeURIComponent(JSON.stringify({ Order: { $bogus: 1 } }));
+    const res = await rest('GET', `/classes/Categories?where=${where}`);
+    expect(res.status).toBe(400);
+    await stillServing();
+  });
+
+  it('a request cut off half-way does not hurt the server', async () => {
+    const { hostname, port } = new URL(stackEnv().parseUrl);
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(Number(port), hostname, () => {
+        socket.write(
+          'POST /parse/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+            'Content-Length: 500\r\n\r\n{"user',
+        );
+        setTimeout(() => {
+          socket.destroy();
+          resolve();
+        }, 100);
+      });
+    });
+    await stillServing();
+  });
+});

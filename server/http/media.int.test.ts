@@ -1,0 +1,116 @@
+// Media files over HTTP: types, sizes, byte ranges, CORS, and nothing outside the media folder.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { stackEnv } from '../../test/stackEnv';
+import { mediaDir } from './media';
+
+function firstFile(ext: string, dir = mediaDir): string | undefined {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = firstFile(ext, full);
+      if (found) return found;
+    } else if (entry.name.toLowerCase().endsWith(ext)) return full;
+  }
+  return undefined;
+}
+
+const urlOf = (file: string) =>
+  `${stackEnv().mediaUrl}/${path.relative(mediaDir, file).split(path.sep).map(encodeURIComponent).join('/')}`;
+
+/** A request with the path sent exactly as written (fetch would normalise `..`). */
+function rawGet(rawPath: string): Promise<number> {
+  const { hostname, port } = new URL(stackEnv().mediaUrl);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path: rawPath, method: 'GET' }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const mp3 = firstFile('.mp3')!;
+
+describe('media files', () => {
+  it.each([
+    ['.mp3', 'audio/mpeg'],
+    ['.pdf', 'application/pdf'],
+    ['.png', 'image/png'],
+  ])('a %s file is served whole as %s with its length', async (ext, type) => {
+    const file = firstFile(ext);
+    expect(file).toBeDefined();
+    const res = await fetch(urlOf(file!));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(Number(res.headers.get('content-length'))).toBe(statSync(file!).size);
+    expect(Buffer.from(await res.arrayBuffer()).equals(readFileSync(file!))).toBe(true);
+  });
+
+  it('a range request gives 206 with exactly those bytes', async () => {
+    const bytes = readFileSync(mp3);
+    const res = await fetch(urlOf(mp3), { headers: { Range: 'bytes=100-1123' } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`bytes 100-1123/${bytes.length}`);
+    expect(res.headers.get('content-length')).toBe('1024');
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes.subarray(100, 1124))).toBe(true);
+  });
+
+  it('an open-ended range gives the rest of the file', async () => {
+    const bytes = readFileSync(mp3);
+    const res = await fetch(urlOf(mp3), { headers: { Range: `bytes=${bytes.length - 10}-` } });
+    expect(res.status).toBe(206);
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes.subarray(bytes.length - 10))).toBe(
+      true,
+    );
+  });
+
+  it('a range beyond the end gives 416 with the real size', async () => {
+    const size = statSync(mp3).size;
+    const res = await fetch(urlOf(mp3), { headers: { Range: `bytes=${size + 10}-${size + 20}` } });
+    expect(res.status).toBe(416);
+    expect(res.headers.get('content-range')).toBe(`bytes */${size}`);
+  });
+
+  it('lets a page on another origin read the file and its range headers', async () => {
+    const res = await fetch(urlOf(mp3), {
+      headers: { Origin: 'http://localhost:28081', Range: 'bytes=0-1' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/Content-Range/);
+    const preflight = await fetch(urlOf(mp3), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:28081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'range',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Range/i);
+  });
+
+  it.each([
+    '/media/../package.json',
+    '/media/..%2f..%2fpackage.json',
+    '/media/%2e%2e/%2e%2e/package.json',
+    '/media/audio/../../../.env.example',
+    '/media/..%5c..%5cpackage.json',
+  ])('%s stays inside the media folder', async (rawPath) => {
+    const status = await rawGet(rawPath);
+    expect([400, 403, 404]).toContain(status);
+  });
+
+  it.each(['/media/', '/media/audio', '/media/no-such-file.mp3', '/media/.hidden'])(
+    '%s is not found or forbidden, without a listing',
+    async (rawPath) => {
+      const res = await fetch(`${new URL(stackEnv().mediaUrl).origin}${rawPath}`);
+      expect([403, 404]).toContain(res.status);
+      expect(await res.text()).not.toMatch(/\.mp3|<ul|stack/i);
+    },
+  );
+});

@@ -1,0 +1,49 @@
+// A second backend in its own process, for tests that need other settings than the shared test
+// backend (Parse Server keeps process-wide state, so one per process).
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { repoRoot } from '../server/config';
+import type { RunningStack, StackOptions } from '../server/stack';
+
+export type SpawnedStack = Omit<RunningStack, 'stop'> & { stop(): Promise<void> };
+
+export function spawnStack(opts: StackOptions, timeoutMs = 30_000): Promise<SpawnedStack> {
+  const child = spawn(
+    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+    [path.join(__dirname, 'stackProcess.ts')],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, STACK_OPTIONS: JSON.stringify(opts) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let stderr = '';
+  child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`backend did not start in ${timeoutMs} ms:\n${stderr}`));
+    }, timeoutMs);
+    let stdout = '';
+    child.stdout.setEncoding('utf8').on('data', (text: string) => {
+      stdout += text;
+      const line = stdout.split('\n').find((l) => l.startsWith('READY '));
+      if (!line) return;
+      clearTimeout(timer);
+      const info = JSON.parse(line.slice('READY '.length)) as Omit<RunningStack, 'stop'>;
+      resolve({
+        ...info,
+        stop: async () => {
+          if (child.exitCode === null) child.kill('SIGTERM');
+          await exited;
+        },
+      });
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code} before it was ready:\n${stderr}`));
+    });
+  });
+}

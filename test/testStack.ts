@@ -1,0 +1,56 @@
+// The backend that integration tests and browser journeys run against: the test ports, a data
+// folder wiped per run, the demo catalogue seeded. Rate limits stay on, set high enough for a
+// whole run; the test of the limits starts its own small-limit server. TEST_STACK_PARSE_PORT,
+// TEST_STACK_CRM_PORT, TEST_STACK_PG_PORT and TEST_STACK_DATA_DIR move a run elsewhere, so that
+// two runs on one machine do not meet.
+import net from 'node:net';
+import path from 'node:path';
+
+import { repoRoot } from '../server/config';
+import { removeDataDir } from '../server/db/embeddedPostgres';
+import type { StackOptions } from '../server/stack';
+
+function port(value: string | undefined, fallback: number): number {
+  return value ? Number(value) : fallback;
+}
+
+export function testStackOptions(): StackOptions & {
+  parsePort: number;
+  crmPort: number;
+  pgPort: number;
+  dataDir: string;
+} {
+  return {
+    parsePort: port(process.env.TEST_STACK_PARSE_PORT, 21337),
+    crmPort: port(process.env.TEST_STACK_CRM_PORT, 21338),
+    pgPort: port(process.env.TEST_STACK_PG_PORT, 25432),
+    webPort: 28081,
+    dataDir: path.resolve(repoRoot, process.env.TEST_STACK_DATA_DIR ?? '.test-data'),
+    databaseUri: undefined,
+    seed: true,
+    quiet: true,
+    rateLimit: { requestCount: 2000, windowMs: 60_000 },
+  };
+}
+
+function portIsFree(p: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(p, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Wipes the data folder, unless another run's backend still uses the ports (and the folder). */
+export async function prepareTestData(opts: ReturnType<typeof testStackOptions>): Promise<void> {
+  for (const p of [opts.parsePort, opts.crmPort, opts.pgPort]) {
+    if (!(await portIsFree(p))) {
+      throw new Error(
+        `test backend port ${p} is in use: another test run (or a backend) is running; ` +
+          'wait for it, or move this run with TEST_STACK_PARSE_PORT / TEST_STACK_CRM_PORT / ' +
+          'TEST_STACK_PG_PORT / TEST_STACK_DATA_DIR',
+      );
+    }
+  }
+  removeDataDir(opts.dataDir);
+}
