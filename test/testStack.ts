@@ -10,6 +10,9 @@ import { repoRoot } from '../server/config';
 import { removeDataDir } from '../server/db/embeddedPostgres';
 import type { StackOptions } from '../server/stack';
 
+/** The test backend's data folder (postgres, outbox, logs); wiped at the start of a run. */
+export const testDataDir = path.resolve(repoRoot, process.env.TEST_STACK_DATA_DIR ?? '.test-data');
+
 function port(value: string | undefined, fallback: number): number {
   return value ? Number(value) : fallback;
 }
@@ -25,7 +28,7 @@ export function testStackOptions(): StackOptions & {
     crmPort: port(process.env.TEST_STACK_CRM_PORT, 21338),
     pgPort: port(process.env.TEST_STACK_PG_PORT, 25432),
     webPort: 28081,
-    dataDir: path.resolve(repoRoot, process.env.TEST_STACK_DATA_DIR ?? '.test-data'),
+    dataDir: testDataDir,
     databaseUri: undefined,
     seed: true,
     quiet: true,
