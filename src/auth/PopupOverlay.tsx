@@ -6,7 +6,7 @@ import { Palette } from '../ui';
 /** The dimmed modal layer that holds a form's popup box in its centre. */
 export function PopupOverlay({ visible, children }: { visible: boolean; children: ReactNode }) {
   return (
-    <Modal visible={visible} transparent animationType="fade">
+    <Modal visible={visible} transparent animationType="none">
       <View style={styles.dim} testID="popupOverlay">
         {children}
       </View>
