@@ -11,6 +11,9 @@ import { fullTextMatches } from './queryEval';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Parse = require('parse/node') as ParseLike;
+
+// The backend is real and shared with other suites; a project-level timeout is not honoured.
+jest.setTimeout(30_000);
 const env = stackEnv();
 const PASSWORD = 'secret-Pass1';
 

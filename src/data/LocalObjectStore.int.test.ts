@@ -15,6 +15,9 @@ import type { ParseLike, ParseObjectLike, ParseQueryLike } from './parseTypes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Parse = require('parse/node') as ParseLike;
+
+// The backend is real and shared with other suites; a project-level timeout is not honoured.
+jest.setTimeout(30_000);
 const master = { useMasterKey: true };
 const FIXTURE = 'QueryFixture';
 
