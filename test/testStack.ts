@@ -3,11 +3,11 @@
 // whole run; the test of the limits starts its own small-limit server. TEST_STACK_PARSE_PORT,
 // TEST_STACK_CRM_PORT, TEST_STACK_PG_PORT and TEST_STACK_DATA_DIR move a run elsewhere, so that
 // two runs on one machine do not meet.
-import net from 'node:net';
 import path from 'node:path';
 
 import { repoRoot } from '../server/config';
 import { removeDataDir } from '../server/db/embeddedPostgres';
+import { busyPort } from '../server/http/ports';
 import type { StackOptions } from '../server/stack';
 
 /** The test backend's data folder (postgres, outbox, logs); wiped at the start of a run. */
@@ -36,24 +36,15 @@ export function testStackOptions(): StackOptions & {
   };
 }
 
-function portIsFree(p: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(p, () => probe.close(() => resolve(true)));
-  });
-}
-
 /** Wipes the data folder, unless another run's backend still uses the ports (and the folder). */
 export async function prepareTestData(opts: ReturnType<typeof testStackOptions>): Promise<void> {
-  for (const p of [opts.parsePort, opts.crmPort, opts.pgPort]) {
-    if (!(await portIsFree(p))) {
-      throw new Error(
-        `test backend port ${p} is in use: another test run (or a backend) is running; ` +
-          'wait for it, or move this run with TEST_STACK_PARSE_PORT / TEST_STACK_CRM_PORT / ' +
-          'TEST_STACK_PG_PORT / TEST_STACK_DATA_DIR',
-      );
-    }
+  const busy = await busyPort([opts.parsePort, opts.crmPort, opts.pgPort]);
+  if (busy !== undefined) {
+    throw new Error(
+      `test backend port ${busy} is in use: another test run (or a backend) is running; ` +
+        'wait for it, or move this run with TEST_STACK_PARSE_PORT / TEST_STACK_CRM_PORT / ' +
+        'TEST_STACK_PG_PORT / TEST_STACK_DATA_DIR',
+    );
   }
   removeDataDir(opts.dataDir);
 }
