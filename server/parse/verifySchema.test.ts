@@ -1,0 +1,31 @@
+import { schemaDefinitions } from './schema';
+import { schemaProblems } from './verifySchema';
+
+// What the schema endpoint answers when the backend is exactly as defined.
+const asDefined = () =>
+  schemaDefinitions.map((def) => ({
+    className: def.className,
+    fields: { objectId: { type: 'String' }, ...structuredClone(def.fields) },
+    classLevelPermissions: { ...structuredClone(def.classLevelPermissions), protectedFields: {} },
+  }));
+
+describe('schemaProblems', () => {
+  it('finds nothing wrong with a backend as defined', () => {
+    expect(schemaProblems(schemaDefinitions, asDefined())).toEqual([]);
+  });
+
+  it('reports a missing class, a field of another type and an opened permission', () => {
+    const remote = asDefined().filter((c) => c.className !== 'Extras');
+    const mp3s = remote.find((c) => c.className === 'MP3s')!;
+    mp3s.fields.Order = { type: 'String' };
+    mp3s.fields.PlaylistId = { type: 'String' };
+    const own = remote.find((c) => c.className === 'UsersCustomPlaylists')!;
+    own.classLevelPermissions.find = { '*': true };
+    expect(schemaProblems(schemaDefinitions, remote)).toEqual([
+      'class Extras is missing',
+      'MP3s.PlaylistId is String, expected Pointer<Playlist>',
+      'MP3s.Order is String, expected Number',
+      'UsersCustomPlaylists permission find is {"*":true}',
+    ]);
+  });
+});
