@@ -6,9 +6,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import {
   appendFileSync,
   chmodSync,
+  closeSync,
   existsSync,
   lstatSync,
   mkdirSync,
+  openSync,
   readFileSync,
   readlinkSync,
   rmSync,
@@ -177,14 +179,26 @@ export async function startEmbeddedPostgres(opts: {
   // The server's own messages go to DATA_DIR/logs/postgres.log; the last ones also into errors.
   const logFile = path.join(opts.dataDir, 'logs', 'postgres.log');
   mkdirSync(path.dirname(logFile), { recursive: true });
-  const output: string[] = [];
   const keep = (text: string) => {
-    output.push(text);
-    if (output.length > 100) output.shift();
     try {
       appendFileSync(logFile, text);
     } catch {
       // the log is a convenience
+    }
+  };
+  // postgres writes to the file itself, so that its last words survive this process.
+  const logStart = existsSync(logFile) ? statSync(logFile).size : 0;
+  const recentLog = () => {
+    try {
+      return readFileSync(logFile)
+        .subarray(logStart)
+        .toString('utf8')
+        .trim()
+        .split('\n')
+        .slice(-30)
+        .join('\n');
+    } catch {
+      return '';
     }
   };
 
@@ -206,12 +220,13 @@ export async function startEmbeddedPostgres(opts: {
     await stopLeftover(clusterDir, opts.log ?? console.warn);
   }
 
+  const logFd = openSync(logFile, 'a');
   const child = spawn(
     await postgresBinary(),
     ['-D', clusterDir, '-p', String(opts.port), '-c', 'listen_addresses=localhost'],
-    { ...postgresUserIds(), detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+    { ...postgresUserIds(), detached: true, stdio: ['ignore', logFd, logFd] },
   );
-  child.stderr?.setEncoding('utf8').on('data', keep);
+  closeSync(logFd);
   await new Promise<void>((resolve, reject) => {
     child.once('spawn', resolve);
     child.once('error', reject);
@@ -275,7 +290,7 @@ export async function startEmbeddedPostgres(opts: {
         }
       },
       child,
-      () => output.join('').trim(),
+      recentLog,
     );
     try {
       const found = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [
@@ -289,7 +304,7 @@ export async function startEmbeddedPostgres(opts: {
     }
   } catch (error) {
     await stop();
-    const text = output.join('').trim();
+    const text = recentLog();
     throw new Error(
       `PostgreSQL did not start on port ${opts.port} with data in ${clusterDir}: ` +
         `${error instanceof Error ? error.message : String(error)}` +
@@ -297,7 +312,6 @@ export async function startEmbeddedPostgres(opts: {
     );
   }
   child.unref();
-  (child.stderr as unknown as { unref?: () => void } | null)?.unref?.();
 
   return { uri: `postgres://${USER}:${password}@localhost:${opts.port}/${DATABASE_NAME}`, stop };
 }

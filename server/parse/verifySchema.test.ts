@@ -2,11 +2,16 @@ import { schemaDefinitions } from './schema';
 import { schemaProblems } from './verifySchema';
 
 // What the schema endpoint answers when the backend is exactly as defined.
+type Fields = Record<string, { type: string; targetClass?: string }>;
+type Permissions = Record<string, Record<string, boolean>>;
 const asDefined = () =>
   schemaDefinitions.map((def) => ({
     className: def.className,
-    fields: { objectId: { type: 'String' }, ...structuredClone(def.fields) },
-    classLevelPermissions: { ...structuredClone(def.classLevelPermissions), protectedFields: {} },
+    fields: { objectId: { type: 'String' }, ...structuredClone(def.fields) } as Fields,
+    classLevelPermissions: {
+      ...structuredClone(def.classLevelPermissions),
+      protectedFields: {},
+    } as Permissions,
   }));
 
 describe('schemaProblems', () => {
