@@ -36,7 +36,7 @@ describe('UserExists', () => {
   it.each([
     ['a number', 42],
     ['an object', { $regex: '.*' }],
-    ['a list', [user?.email]],
+    ['a list', ['someone@test.example']],
     ['null', null],
   ])('a non-text address (%s) is notfound, not an error', async (_case, value) => {
     const res = await userExists({ email: value, userId: 'whatever' });
