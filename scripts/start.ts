@@ -1,15 +1,16 @@
 // `npm start`: the development backend on the settings' ports, up until Ctrl-C.
-import { startStack, type RunningStack, type StackOptions } from '../server/stack';
 import { stopOnSignals } from '../server/shutdown';
+import { startStack, type RunningStack, type StackOptions } from '../server/stack';
 
-/** Starts the development backend; extra services hook in through `onStop`. */
-export async function startDevelopment(opts: StackOptions = {}): Promise<RunningStack> {
+/** The development backend (PostgreSQL, Parse Server with /media, seed, CRM). */
+export function startDevelopment(opts: StackOptions = {}): Promise<RunningStack> {
   return startStack(opts);
 }
 
 async function main() {
   const stack = await startDevelopment();
-  // Further development services (the web app) start here and join the shutdown list.
+  // Further development services (the web app) start here; put their stop before the
+  // backend's, the list is run in order.
   stopOnSignals([() => stack.stop()]);
   console.log('Press Ctrl-C to stop.');
 }
