@@ -28,6 +28,9 @@ export function rateLimitRoutes({ requestCount, windowMs }: RateLimitConfig) {
     ...(requestMethods ? { requestMethods } : {}),
     requestCount,
     requestTimeWindow: windowMs,
+    // Parse Server exempts 127.0.0.1 as "internal"; our cloud code never calls these routes,
+    // and a script on this machine must be limited like any other.
+    includeInternalRequests: true,
     errorResponseMessage: 'Too many requests, try again later.',
   });
   return [
