@@ -1,7 +1,7 @@
 // The browser app that journeys drive: built against the test backend, served on the test port.
 import path from 'node:path';
 
-import { buildWeb, serveWeb, type ServedWeb } from '../scripts/web';
+import { appBuildEnv, buildWeb, serveWeb, type ServedWeb } from '../scripts/web';
 import { testDataDir } from '../test/testStack';
 
 export const e2eWebPort = 28081;
@@ -11,12 +11,12 @@ export const e2eWebDir = path.join(testDataDir, 'web');
 export async function startE2eWeb(env: NodeJS.ProcessEnv = process.env): Promise<ServedWeb> {
   await buildWeb({
     outDir: e2eWebDir,
-    env: {
-      EXPO_PUBLIC_SERVER_URL: env.TEST_PARSE_URL,
-      EXPO_PUBLIC_APP_ID: env.TEST_APP_ID,
-      EXPO_PUBLIC_CRM_URL: env.TEST_CRM_URL,
-      EXPO_PUBLIC_CRM_API_KEY: env.TEST_CRM_API_KEY,
-    },
+    env: appBuildEnv({
+      parseUrl: env.TEST_PARSE_URL,
+      appId: env.TEST_APP_ID,
+      crmUrl: env.TEST_CRM_URL,
+      crmApiKey: env.TEST_CRM_API_KEY,
+    }),
   });
   return serveWeb({ dir: e2eWebDir, port: e2eWebPort });
 }

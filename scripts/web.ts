@@ -11,6 +11,23 @@ import express from 'express';
 
 const root = path.resolve(__dirname, '..');
 
+/** The app settings that point a build at a backend: the values the bundle bakes in. */
+export function appBuildEnv(backend: {
+  parseUrl?: string;
+  appId?: string;
+  crmUrl?: string;
+  crmApiKey?: string;
+  siteName?: string;
+}): Record<string, string | undefined> {
+  return {
+    EXPO_PUBLIC_SERVER_URL: backend.parseUrl,
+    EXPO_PUBLIC_APP_ID: backend.appId,
+    EXPO_PUBLIC_CRM_URL: backend.crmUrl,
+    EXPO_PUBLIC_CRM_API_KEY: backend.crmApiKey,
+    EXPO_PUBLIC_SITE_NAME: backend.siteName,
+  };
+}
+
 export interface BuildWebOptions {
   /** Folder the export is written to (replaced whole). */
   outDir: string;
