@@ -8,6 +8,7 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: [
+      '**/*.json',
       'node_modules/*',
       'dist/*',
       'web-build/*',

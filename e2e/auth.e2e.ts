@@ -120,7 +120,10 @@ describe('signed-out half in the browser', () => {
       `<param><value><string>${id}</string></value></param>` +
       '<param><value><string>2612</string></value></param>' +
       '</params></methodCall>';
-    const log = await crmLog();
+    // Other test files talk to the same CRM service at the same time: keep this contact's requests.
+    const mine = (body: string) =>
+      body.includes(`<string>${email}</string>`) || body.includes(`<string>${id}</string>`);
+    const log = (await crmLog()).filter((entry) => mine(entry.body));
     expect(log.map((entry) => entry.method)).toEqual([
       'ContactService.findByEmail',
       'ContactService.add',

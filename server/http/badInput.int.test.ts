@@ -1,4 +1,5 @@
 // Malformed requests get an error answer and the server keeps serving.
+import http from 'node:http';
 import net from 'node:net';
 
 import { rest } from '../../test/parseRest';
@@ -6,8 +7,28 @@ import { stackEnv } from '../../test/stackEnv';
 
 const origin = () => new URL(stackEnv().parseUrl).origin;
 
+// Each request on a connection of its own: a server that drops a connection after a bad request
+// is allowed to, and must not make the next case fail on a reused socket.
+function send(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 async function stillServing() {
-  const res = await rest<{ results: unknown[] }>('GET', '/classes/Categories?limit=1');
+  const res = await send('GET', `${stackEnv().parseUrl}/classes/Categories?limit=1`, {
+    'X-Parse-Application-Id': stackEnv().appId,
+  });
   expect(res.status).toBe(200);
 }
 
@@ -19,11 +40,12 @@ describe('bad input', () => {
     // Parse's own parameter decoding runs out of stack; it answers 500 and goes on.
     ['a huge nesting', '/functions/UserExists', '['.repeat(5000) + ']'.repeat(5000), 500],
   ])('%s is refused', async (_case, path, body, status) => {
-    const res = await fetch(`${stackEnv().parseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'X-Parse-Application-Id': stackEnv().appId, 'Content-Type': 'application/json' },
+    const res = await send(
+      'POST',
+      `${stackEnv().parseUrl}${path}`,
+      { 'X-Parse-Application-Id': stackEnv().appId, 'Content-Type': 'application/json' },
       body,
-    });
+    );
     expect(res.status).toBe(status);
     await stillServing();
   });
@@ -31,8 +53,8 @@ describe('bad input', () => {
   it.each(['/nowhere', '/parse/nowhere', '/parse/classes', '/media'])(
     'unknown route %s gets 404 or 403',
     async (path) => {
-      const res = await fetch(`${origin()}${path}`, {
-        headers: { 'X-Parse-Application-Id': stackEnv().appId },
+      const res = await send('GET', `${origin()}${path}`, {
+        'X-Parse-Application-Id': stackEnv().appId,
       });
       expect([403, 404]).toContain(res.status);
       await stillServing();
@@ -40,16 +62,17 @@ describe('bad input', () => {
   );
 
   it('a wrong application id is refused', async () => {
-    const res = await fetch(`${stackEnv().parseUrl}/classes/Categories`, {
-      headers: { 'X-Parse-Application-Id': 'not-the-app' },
+    const res = await send('GET', `${stackEnv().parseUrl}/classes/Categories`, {
+      'X-Parse-Application-Id': 'not-the-app',
     });
     expect(res.status).toBe(403);
     await stillServing();
   });
 
   it('a forged master key is not accepted', async () => {
-    const res = await fetch(`${stackEnv().parseUrl}/schemas`, {
-      headers: { 'X-Parse-Application-Id': stackEnv().appId, 'X-Parse-Master-Key': 'guess' },
+    const res = await send('GET', `${stackEnv().parseUrl}/schemas`, {
+      'X-Parse-Application-Id': stackEnv().appId,
+      'X-Parse-Master-Key': 'guess',
     });
     expect(res.status).toBe(403);
   });
