@@ -24,4 +24,23 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
+  {
+    // Every text goes through AppText/AppTextInput, which cap the system's font scaling.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/AppText.tsx', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use AppText / AppTextInput from src/ui.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
