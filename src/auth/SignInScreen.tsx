@@ -1,27 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../app/AuthContext';
 import type { AuthStackParamList } from '../app/routes';
 import { CoverImages } from '../data/CoverImages';
-import {
-  AppText,
-  DismissKeyboardView,
-  ImageButton,
-  Logo,
-  Metrics,
-  Palette,
-  PrimaryButton,
-  Strings,
-  TextField,
-} from '../ui';
-import { CheckBox } from '../ui/CheckBox';
+import { DismissKeyboardView, ImageButton, Metrics, Palette, PrimaryButton, Strings } from '../ui';
 import { MessagePopup } from '../ui/MessagePopup';
 import { formOperations, useAuthForm } from './authForm';
 import { authFormStyles } from './authFormStyles';
 import { useAuthServices } from './AuthServices';
+import { BackLink } from './BackLink';
 import { BiometricAuth } from './BiometricAuth';
+import { CredentialsFields } from './CredentialsFields';
 import { CredentialStore } from './CredentialStore';
 import { PopupOverlay } from './PopupOverlay';
 import { ResetPasswordPopup } from './ResetPasswordPopup';
@@ -143,35 +134,13 @@ export function SignInScreen() {
     <DismissKeyboardView testID="signIn.screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
-          <Logo style={styles.logo} />
-          <AppText style={styles.title} role="heading">
-            {Strings.signIn}
-          </AppText>
-          <TextField
-            value={state.emailText}
-            placeHolder={Strings.emailPlaceholder}
-            keyboardType="email-address"
-            onValueChange={(text) => dispatch({ type: 'emailChanged', payload: text })}
-            testID="signIn.email"
-          />
-          <TextField
-            value={state.passwordText}
-            placeHolder={Strings.passwordPlaceholder}
-            secureTextEntry
-            onValueChange={(text) => dispatch({ type: 'passwordChanged', payload: text })}
-            testID="signIn.password"
-          />
-          <CheckBox
-            checked={state.remember}
-            text={Strings.remember}
-            onPress={checkUncheck}
-            testID="signIn.remember"
-          />
-          <PrimaryButton
-            title={Strings.getStarted}
-            isLoading={state.loading}
-            onPress={() => performAuth(state.email, state.password)}
-            testID="signIn.getStarted"
+          <CredentialsFields
+            idPrefix="signIn"
+            title={Strings.signIn}
+            state={state}
+            dispatch={dispatch}
+            onRememberPress={checkUncheck}
+            onGetStarted={() => performAuth(state.email, state.password)}
           />
           <PrimaryButton
             title={Strings.resetPassword}
@@ -188,15 +157,7 @@ export function SignInScreen() {
             testID="signIn.fingerPrint"
             accessibilityLabel="Sign in with your fingerprint"
           />
-          <Pressable
-            onPress={() => navigation.popTo('OnBoardingStack')}
-            style={styles.back}
-            role="link"
-            testID="signIn.back"
-            accessibilityLabel={Strings.backAuth}
-          >
-            <AppText style={styles.backText}>{Strings.backAuth}</AppText>
-          </Pressable>
+          <BackLink onPress={() => navigation.popTo('OnBoardingStack')} testID="signIn.back" />
         </View>
       </ScrollView>
       <PopupOverlay visible={state.popupVisible}>

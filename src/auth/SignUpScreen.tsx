@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Keyboard, Pressable, ScrollView, View } from 'react-native';
+import { Keyboard, ScrollView, View } from 'react-native';
 
 import { useAuth } from '../app/AuthContext';
 import type { AuthStackParamList } from '../app/routes';
-import { AppText, DismissKeyboardView, Logo, PrimaryButton, Strings, TextField } from '../ui';
-import { CheckBox } from '../ui/CheckBox';
+import { DismissKeyboardView, Strings } from '../ui';
 import { MessagePopup } from '../ui/MessagePopup';
 import { formOperations, useAuthForm } from './authForm';
 import { authFormStyles as styles } from './authFormStyles';
 import { useAuthServices } from './AuthServices';
+import { BackLink } from './BackLink';
+import { CredentialsFields } from './CredentialsFields';
 import { PopupOverlay } from './PopupOverlay';
 
 export function SignUpScreen() {
@@ -74,45 +75,15 @@ export function SignUpScreen() {
     <DismissKeyboardView testID="signUp.screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
-          <Logo style={styles.logo} />
-          <AppText style={styles.title} role="heading">
-            {Strings.signUp}
-          </AppText>
-          <TextField
-            value={state.emailText}
-            placeHolder={Strings.emailPlaceholder}
-            keyboardType="email-address"
-            onValueChange={(text) => dispatch({ type: 'emailChanged', payload: text })}
-            testID="signUp.email"
+          <CredentialsFields
+            idPrefix="signUp"
+            title={Strings.signUp}
+            state={state}
+            dispatch={dispatch}
+            onRememberPress={checkUncheck}
+            onGetStarted={() => performAuth(state.email, state.password)}
           />
-          <TextField
-            value={state.passwordText}
-            placeHolder={Strings.passwordPlaceholder}
-            secureTextEntry
-            onValueChange={(text) => dispatch({ type: 'passwordChanged', payload: text })}
-            testID="signUp.password"
-          />
-          <CheckBox
-            checked={state.remember}
-            text={Strings.remember}
-            onPress={checkUncheck}
-            testID="signUp.remember"
-          />
-          <PrimaryButton
-            title={Strings.getStarted}
-            isLoading={state.loading}
-            onPress={() => performAuth(state.email, state.password)}
-            testID="signUp.getStarted"
-          />
-          <Pressable
-            onPress={() => navigation.popTo('OnBoardingStack')}
-            style={styles.back}
-            role="link"
-            testID="signUp.back"
-            accessibilityLabel={Strings.backAuth}
-          >
-            <AppText style={styles.backText}>{Strings.backAuth}</AppText>
-          </Pressable>
+          <BackLink onPress={() => navigation.popTo('OnBoardingStack')} testID="signUp.back" />
         </View>
       </ScrollView>
       <PopupOverlay visible={state.popupVisible}>
