@@ -24,9 +24,6 @@ export function SignInScreen() {
   const [state, dispatch] = useAuthForm();
   const form = formOperations(services, dispatch);
 
-  const validateField = (text: string) => services.isValidField(text);
-  const validateEmailAdress = (email: string) => services.isEmailValid(email);
-
   const goToHome = () => {
     dispatch({ type: 'loadingSet', payload: false });
     // A failed refresh of the custom playlists keeps the form where it is, without a message.
@@ -63,16 +60,8 @@ export function SignInScreen() {
 
   const performAuth = (email: string, password: string, remember = state.remember) => {
     Keyboard.dismiss();
-    if (!validateField(email) || !validateField(password)) {
-      form.showMessage(Strings.authErrorTitle, Strings.emptyFieldError);
-      return;
-    }
-    if (!validateEmailAdress(email)) {
-      form.showMessage(Strings.authErrorTitle, Strings.invalidEmailError);
-      return;
-    }
-    dispatch({ type: 'messageCleared' });
-    const cleanEmail = email.toLowerCase().trim();
+    const cleanEmail = form.checkedEmail(email, password);
+    if (cleanEmail === null) return;
     void form.guardRemember(remember, (keep) => void performLogin(cleanEmail, password, keep));
   };
 

@@ -20,9 +20,6 @@ export function SignUpScreen() {
   const [state, dispatch] = useAuthForm();
   const form = formOperations(services, dispatch);
 
-  const validateField = (text: string) => services.isValidField(text);
-  const validateEmailAdress = (email: string) => services.isEmailValid(email);
-
   const goToHome = () => {
     dispatch({ type: 'loadingSet', payload: false });
     auth.signUp();
@@ -56,16 +53,8 @@ export function SignUpScreen() {
 
   const performAuth = (email: string, password: string) => {
     Keyboard.dismiss();
-    if (!validateField(email) || !validateField(password)) {
-      form.showMessage(Strings.authErrorTitle, Strings.emptyFieldError);
-      return;
-    }
-    if (!validateEmailAdress(email)) {
-      form.showMessage(Strings.authErrorTitle, Strings.invalidEmailError);
-      return;
-    }
-    dispatch({ type: 'messageCleared' });
-    const cleanEmail = email.toLowerCase().trim();
+    const cleanEmail = form.checkedEmail(email, password);
+    if (cleanEmail === null) return;
     void form.guardRemember(state.remember, (keep) => void signup(cleanEmail, password, keep));
   };
 

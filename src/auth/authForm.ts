@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 
 import { log } from '../data/log';
+import { Strings } from '../ui/Strings';
 import type { AuthServices } from './AuthServices';
 import { BiometricAuth } from './BiometricAuth';
 import { CredentialStore } from './CredentialStore';
@@ -86,6 +87,9 @@ export function formOperations(services: AuthServices, dispatch: Dispatch) {
   const openSettings = () => {
     services.openSecuritySettings().catch(() => undefined);
   };
+  const showMessage = (title: string, text: string) => {
+    dispatch({ type: 'messageShown', payload: { title, text } });
+  };
 
   return {
     openSettings,
@@ -107,8 +111,23 @@ export function formOperations(services: AuthServices, dispatch: Dispatch) {
       ]);
     },
 
-    showMessage(title: string, text: string) {
-      dispatch({ type: 'messageShown', payload: { title, text } });
+    showMessage,
+
+    /**
+     * Checks the pair before it is sent: on a fault shows why and gives null; otherwise clears
+     * the last message and gives the address to send, lower-cased and trimmed.
+     */
+    checkedEmail(email: string, password: string): string | null {
+      if (!services.isValidField(email) || !services.isValidField(password)) {
+        showMessage(Strings.authErrorTitle, Strings.emptyFieldError);
+        return null;
+      }
+      if (!services.isEmailValid(email)) {
+        showMessage(Strings.authErrorTitle, Strings.invalidEmailError);
+        return null;
+      }
+      dispatch({ type: 'messageCleared' });
+      return email.toLowerCase().trim();
     },
 
     /**
