@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppText, Logo, Metrics, Palette, PrimaryButton, Strings } from '../ui';
+import { introContent, introText } from './introStyles';
 
 export const introSlides = [
   { key: '1', text: Strings.intro1 },
@@ -93,18 +94,8 @@ export function IntroSliderScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   slide: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  content: {
-    width: '100%',
-    maxWidth: 480,
-    alignItems: 'center',
-    paddingHorizontal: Metrics.padding30,
-  },
-  text: {
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize17,
-    color: Palette.text,
-    textAlign: 'center',
-  },
+  content: introContent,
+  text: introText,
   done: { marginTop: Metrics.margin30 },
   dots: {
     position: 'absolute',

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, Logo, Metrics, Palette, PrimaryButton, Strings } from '../ui';
+import { introContent, introText } from './introStyles';
 
 export function OnBoardingScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -27,18 +28,7 @@ export function OnBoardingScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white, justifyContent: 'center', alignItems: 'center' },
-  content: {
-    width: '100%',
-    maxWidth: 480,
-    alignItems: 'center',
-    paddingHorizontal: Metrics.padding30,
-  },
-  text: {
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize17,
-    color: Palette.text,
-    textAlign: 'center',
-    marginBottom: Metrics.margin10,
-  },
+  content: introContent,
+  text: { ...introText, marginBottom: Metrics.margin10 },
   signIn: { backgroundColor: Palette.lightTeal },
 });
