@@ -1,9 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { Client } from 'pg';
 
-import { RunningCrmService, startCrmService } from './service';
+import { startTestCrmService } from '../../test/crmService';
+import type { RunningCrmService } from './service';
 
 const KEY = '5e1f0c2a9b8d7e6f5a4b3c2d1e0f9a8b';
 const databaseUri = process.env.TEST_DATABASE_URI ?? '';
@@ -11,23 +10,13 @@ const run = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
 const address = (name: string) => `${name}.${run}@crm-test.example`;
 
 let service: RunningCrmService;
-let logDir: string;
 
 beforeAll(async () => {
-  if (!databaseUri) throw new Error('TEST_DATABASE_URI is not set');
-  logDir = mkdtempSync(join(tmpdir(), 'crm-log-'));
-  service = await startCrmService({
-    port: 0,
-    apiKey: KEY,
-    databaseUri,
-    logPath: join(logDir, 'requests.jsonl'),
-    quiet: true,
-  });
+  service = await startTestCrmService(KEY, 'crm-log-');
 });
 
 afterAll(async () => {
   await service?.stop();
-  if (logDir) rmSync(logDir, { recursive: true, force: true });
 });
 
 async function post(body: string | Uint8Array<ArrayBuffer>, url = service.url): Promise<string> {

@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { RunningCrmService, startCrmService } from '../../server/crm/service';
+import type { RunningCrmService } from '../../server/crm/service';
+import { startTestCrmService } from '../../test/crmService';
 import { CrmClient } from './CrmClient';
 import { createCrmFlow } from './crmFlow';
 
@@ -11,24 +8,13 @@ const run = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
 const address = (name: string) => `${name}.${run}@crm-flow.example`;
 
 let service: RunningCrmService;
-let logDir: string;
 
 beforeAll(async () => {
-  const databaseUri = process.env.TEST_DATABASE_URI;
-  if (!databaseUri) throw new Error('TEST_DATABASE_URI is not set');
-  logDir = mkdtempSync(join(tmpdir(), 'crm-flow-log-'));
-  service = await startCrmService({
-    port: 0,
-    apiKey: KEY,
-    databaseUri,
-    logPath: join(logDir, 'requests.jsonl'),
-    quiet: true,
-  });
+  service = await startTestCrmService(KEY, 'crm-flow-log-');
 });
 
 afterAll(async () => {
   await service?.stop();
-  if (logDir) rmSync(logDir, { recursive: true, force: true });
 });
 
 const clearLog = async () => {
