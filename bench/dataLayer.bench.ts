@@ -1,8 +1,6 @@
 // Speed of the device's catalogue reads: local object store queries, `search` and `getFilesData`
 // over generated catalogues, each against a plain array filter of the same objects.
 // Run: npx tsx bench/dataLayer.bench.ts
-import { performance } from 'node:perf_hooks';
-
 import { generateCatalogue } from '../server/seed/generate';
 import {
   libraryTracksQuery,
@@ -18,6 +16,7 @@ import { installFakeBackend } from '../src/data/testing/fakeBackend';
 import { removeArticles } from '../src/data/textChecks';
 import { createFakeKv } from '../src/platform/kv/fake';
 import { createFakeSecureStore } from '../src/platform/secureStore/fake';
+import { medianTime, medianTimeAsync, runWhenMain } from './lib';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Parse = require('parse/node') as ParseLike;
@@ -45,30 +44,6 @@ function catalogueJson(tracks: number): Record<string, Json[]> {
       track.PlaylistId = { __type: 'Pointer', className: 'Playlist', objectId: playlistId };
   }
   return out;
-}
-
-function median(run: () => unknown, rounds: number): number {
-  run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i += 1) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-async function medianAsync(run: () => Promise<unknown>, rounds: number): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
 // The plain side works on the objects' own JSON, as a hand-written in-memory filter would.
@@ -168,8 +143,8 @@ async function storeQueries(size: number): Promise<Line[]> {
       throw new Error(`${name}: the store found ${found.length}, the filter ${expected.length}`);
     }
     name = `${name}, ${found.length} found`;
-    const storeMs = await medianAsync(() => store.find(query()), ROUNDS);
-    const plainMs = median(plain, ROUNDS);
+    const storeMs = await medianTimeAsync(() => store.find(query()), ROUNDS);
+    const plainMs = medianTime(plain, ROUNDS);
     lines.push({ name: `${name} (${size} tracks)`, store: storeMs, plain: plainMs });
   }
   return lines;
@@ -207,14 +182,14 @@ async function serviceReads(size: number): Promise<Line[]> {
     const texts = { searchText: text, cleanText: removeArticles(text) };
     lines.push({
       name: `search "${text}" (${size} tracks)`,
-      store: await medianAsync(() => ds.search(texts), ROUNDS),
-      plain: median(() => searchFilter(tracks, text), ROUNDS),
+      store: await medianTimeAsync(() => ds.search(texts), ROUNDS),
+      plain: medianTime(() => searchFilter(tracks, text), ROUNDS),
     });
   }
   lines.push({
     name: `getFilesData (${size} tracks)`,
-    store: await medianAsync(() => ds.getFilesData(lists), ROUNDS),
-    plain: median(() => libraryFilter(tracks, lists), ROUNDS),
+    store: await medianTimeAsync(() => ds.getFilesData(lists), ROUNDS),
+    plain: medianTime(() => libraryFilter(tracks, lists), ROUNDS),
   });
   return lines;
 }
@@ -227,9 +202,4 @@ export default async function run(): Promise<void> {
   print(await serviceReads(1000));
 }
 
-if (require.main === module) {
-  run().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runWhenMain(module, run);

@@ -2,17 +2,24 @@
 // catalogue download), a relaunch with the catalogue unchanged (one single-object update check per
 // class), and a relaunch with a stored session (the custom playlists checked too).
 // Run: npm run bench -- launchRequests
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
-import { removeDataDir } from '../server/db/embeddedPostgres';
-import { busyPort } from '../server/http/ports';
-import { type RunningStack, startStack } from '../server/stack';
-import { findChromium } from '../scripts/chromium';
-import { buildWeb, serveWeb, type ServedWeb } from '../scripts/web';
+import { storedSession } from '../e2e/harness';
+import type { RunningStack } from '../server/stack';
+import { serveWeb, type ServedWeb } from '../scripts/web';
+import {
+  assertPortsFree,
+  buildWebFor,
+  chromiumPath,
+  cleanUp,
+  kib,
+  runWhenMain,
+  startSeededStack,
+} from './lib';
 
 const PORTS = { parse: 41337, crm: 41338, pg: 45432, web: 48081 };
 const PHONE = { width: 390, height: 844 };
@@ -147,7 +154,6 @@ async function signUp(
 function printScenarios(scenarios: Scenario[]): void {
   const toParse = (requests: SeenRequest[]) =>
     requests.filter((r) => r.url.pathname.startsWith('/parse/'));
-  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(
     `${'scenario'.padEnd(40)} ${'/parse reqs'.padStart(11)} ${'sent'.padStart(10)} ${'received'.padStart(11)} ${'expected'.padStart(9)}  screen`,
   );
@@ -174,10 +180,8 @@ function printScenarios(scenarios: Scenario[]): void {
 }
 
 export default async function run(): Promise<void> {
-  const busy = await busyPort([PORTS.parse, PORTS.crm, PORTS.pg, PORTS.web]);
-  if (busy !== undefined) throw new Error(`port ${busy} is in use`);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  await assertPortsFree([PORTS.parse, PORTS.crm, PORTS.pg, PORTS.web]);
+  const executablePath = chromiumPath();
 
   const workDir = mkdtempSync(path.join(tmpdir(), 'lumivara-bench-launch-'));
   const dataDir = path.join(workDir, 'data');
@@ -185,25 +189,9 @@ export default async function run(): Promise<void> {
   let web: ServedWeb | undefined;
   let browser: Browser | undefined;
   try {
-    stack = await startStack({
-      parsePort: PORTS.parse,
-      crmPort: PORTS.crm,
-      pgPort: PORTS.pg,
-      dataDir,
-      databaseUri: undefined,
-      seed: true,
-      quiet: true,
-    });
+    stack = await startSeededStack(PORTS, dataDir);
     const webDir = path.join(workDir, 'web');
-    await buildWeb({
-      outDir: webDir,
-      env: {
-        EXPO_PUBLIC_SERVER_URL: stack.parseUrl,
-        EXPO_PUBLIC_APP_ID: stack.appId,
-        EXPO_PUBLIC_CRM_URL: stack.crmUrl,
-        EXPO_PUBLIC_CRM_API_KEY: stack.config.crmApiKey,
-      },
-    });
+    await buildWebFor(stack, webDir);
     web = await serveWeb({ dir: webDir, port: PORTS.web });
 
     browser = await chromium.launch({ executablePath, headless: true });
@@ -220,18 +208,10 @@ export default async function run(): Promise<void> {
       await launch(page, watch, 'relaunch, catalogue unchanged', 6, () => page.reload()),
     );
 
-    const user = await signUp(stack);
-    const record = {
-      objectId: user.id,
-      username: user.email,
-      email: user.email,
-      sessionToken: user.session,
-      className: '_User',
-    };
-    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
-      `Parse/${stack.appId}/currentUser`,
-      JSON.stringify(record),
-    ] as const);
+    const session = storedSession(stack.appId, await signUp(stack));
+    await page.evaluate((entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    }, Object.entries(session));
     scenarios.push(await launch(page, watch, 'relaunch, stored session', 7, () => page.reload()));
 
     console.log(
@@ -239,17 +219,12 @@ export default async function run(): Promise<void> {
     );
     printScenarios(scenarios);
   } finally {
-    await browser?.close().catch((error: unknown) => console.error(error));
-    await web?.stop().catch((error: unknown) => console.error(error));
-    await stack?.stop().catch((error: unknown) => console.error(error));
-    removeDataDir(dataDir);
-    rmSync(workDir, { recursive: true, force: true });
+    await cleanUp(
+      [() => browser?.close(), () => web?.stop(), () => stack?.stop()],
+      dataDir,
+      workDir,
+    );
   }
 }
 
-if (require.main === module) {
-  run().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runWhenMain(module, run);

@@ -4,30 +4,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { Client } from 'pg';
 
 import { generateCatalogue } from '../server/seed/generate';
 import { freePort } from '../server/http/ports';
 import { startStack } from '../server/stack';
+import { medianTimeAsync, runWhenMain } from './lib';
 
 const TRACKS = 1000;
 const BATCH = 100;
 const ROUNDS = 15;
-
-async function median(run: () => Promise<unknown>, rounds: number): Promise<number> {
-  await run();
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
 
 export default async function run(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumivara-bench-'));
@@ -70,8 +57,8 @@ export default async function run(): Promise<void> {
       if (rows.length !== TRACKS) throw new Error(`SQL gave ${rows.length} rows`);
     };
 
-    const rest = await median(overRest, ROUNDS);
-    const sql = await median(overSql, ROUNDS);
+    const rest = await medianTimeAsync(overRest, ROUNDS, 2);
+    const sql = await medianTimeAsync(overSql, ROUNDS, 2);
     const line = (label: string, value: string) => console.log(`  ${label.padEnd(40)} ${value}`);
     console.log(`${TRACKS} MP3s objects, median of ${ROUNDS} runs each:`);
     line(`REST  GET /classes/MP3s?limit=${TRACKS}`, `${rest.toFixed(1)} ms`);
@@ -84,9 +71,4 @@ export default async function run(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  run().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runWhenMain(module, run);

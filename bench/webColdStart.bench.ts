@@ -11,7 +11,6 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
-  rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -21,11 +20,18 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { removeDataDir } from '../server/db/embeddedPostgres';
-import { busyPort } from '../server/http/ports';
-import { type RunningStack, startStack } from '../server/stack';
-import { findChromium } from '../scripts/chromium';
-import { buildWeb, serveWeb, type ServedWeb } from '../scripts/web';
+import type { RunningStack } from '../server/stack';
+import { serveWeb, type ServedWeb } from '../scripts/web';
+import {
+  assertPortsFree,
+  buildWebFor,
+  chromiumPath,
+  cleanUp,
+  kib,
+  median,
+  runWhenMain,
+  startSeededStack,
+} from './lib';
 
 const repoRoot = path.resolve(__dirname, '..');
 const PORTS = { parse: 41337, crm: 41338, pg: 45432, web: 48081, blank: 48082 };
@@ -164,16 +170,9 @@ async function launchMarks(browser: Browser, url: string, conditions: Record<str
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 export default async function run(): Promise<void> {
-  const busy = await busyPort(Object.values(PORTS));
-  if (busy !== undefined) throw new Error(`port ${busy} is in use`);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  await assertPortsFree(Object.values(PORTS));
+  const executablePath = chromiumPath();
 
   const workDir = mkdtempSync(path.join(tmpdir(), 'lumivara-bench-coldstart-'));
   const dataDir = path.join(workDir, 'data');
@@ -183,29 +182,9 @@ export default async function run(): Promise<void> {
   const served: ServedWeb[] = [];
   let browser: Browser | undefined;
   try {
-    stack = await startStack({
-      parsePort: PORTS.parse,
-      crmPort: PORTS.crm,
-      pgPort: PORTS.pg,
-      dataDir,
-      databaseUri: undefined,
-      seed: true,
-      quiet: true,
-    });
+    stack = await startSeededStack(PORTS, dataDir);
     const appDir = path.join(workDir, 'web');
-    const backend = stack;
-    const [blankDist] = await Promise.all([
-      buildBlankApp(blankDir),
-      buildWeb({
-        outDir: appDir,
-        env: {
-          EXPO_PUBLIC_SERVER_URL: backend.parseUrl,
-          EXPO_PUBLIC_APP_ID: backend.appId,
-          EXPO_PUBLIC_CRM_URL: backend.crmUrl,
-          EXPO_PUBLIC_CRM_API_KEY: backend.config.crmApiKey,
-        },
-      }),
-    ]);
+    const [blankDist] = await Promise.all([buildBlankApp(blankDir), buildWebFor(stack, appDir)]);
     const app = await serveWeb({ dir: appDir, port: PORTS.web });
     served.push(app);
     const blank = await serveWeb({ dir: blankDist, port: PORTS.blank });
@@ -230,7 +209,6 @@ export default async function run(): Promise<void> {
     const appMs = median(appTimes);
     const timeRatio = appMs / blankMs;
     const sizeRatio = appSize.js / blankSize.js;
-    const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     const met = (ok: boolean) => (ok ? 'met' : 'NOT MET');
     const row = (label: string, ours: string, theirs: string, ratio: string) =>
       console.log(`${label.padEnd(34)} ${ours.padStart(12)} ${theirs.padStart(12)} ${ratio}`);
@@ -261,18 +239,12 @@ export default async function run(): Promise<void> {
       `target: gzipped js within ${SIZE_TARGET}x of the blank app's: ${met(sizeRatio <= SIZE_TARGET)}`,
     );
   } finally {
-    await browser?.close().catch((error: unknown) => console.error(error));
-    for (const server of served)
-      await server.stop().catch((error: unknown) => console.error(error));
-    await stack?.stop().catch((error: unknown) => console.error(error));
-    removeDataDir(dataDir);
-    rmSync(workDir, { recursive: true, force: true });
+    await cleanUp(
+      [() => browser?.close(), ...served.map((server) => () => server.stop()), () => stack?.stop()],
+      dataDir,
+      workDir,
+    );
   }
 }
 
-if (require.main === module) {
-  run().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runWhenMain(module, run);
