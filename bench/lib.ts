@@ -7,7 +7,7 @@ import { removeDataDir } from '../server/db/embeddedPostgres';
 import { busyPort } from '../server/http/ports';
 import { type RunningStack, startStack } from '../server/stack';
 import { findChromium } from '../scripts/chromium';
-import { buildWeb } from '../scripts/web';
+import { buildWeb, stackBuildEnv } from '../scripts/web';
 
 /** The middle value; of an even count, the upper of the two middle ones. */
 export function median(values: number[]): number {
@@ -78,12 +78,7 @@ export function startSeededStack(
 export function buildWebFor(stack: RunningStack, outDir: string): Promise<void> {
   return buildWeb({
     outDir,
-    env: {
-      EXPO_PUBLIC_SERVER_URL: stack.parseUrl,
-      EXPO_PUBLIC_APP_ID: stack.appId,
-      EXPO_PUBLIC_CRM_URL: stack.crmUrl,
-      EXPO_PUBLIC_CRM_API_KEY: stack.config.crmApiKey,
-    },
+    env: stackBuildEnv(stack),
   });
 }
 

@@ -1,37 +1,24 @@
 // `npm start`: the development backend and the web app on the settings' ports, up until Ctrl-C.
 import path from 'node:path';
 
-import { startStack, type RunningStack, type StackOptions } from '../server/stack';
+import { startStack, type RunningStack } from '../server/stack';
 import { stopOnSignals } from '../server/shutdown';
-import { appBuildEnv, buildWeb, serveWeb, type ServedWeb } from './web';
-
-/** Starts the development backend. */
-export async function startDevelopment(opts: StackOptions = {}): Promise<RunningStack> {
-  return startStack(opts);
-}
+import { buildWeb, serveWeb, stackBuildEnv, type ServedWeb } from './web';
 
 /** Builds the web app against the running backend and serves it. */
 async function startWebApp(stack: RunningStack): Promise<ServedWeb> {
+  const dir = path.join(stack.config.dataDir, 'web');
   console.log('web: building the app (about 10 s the first time)...');
-  await buildWeb({
-    outDir: path.join(stack.config.dataDir, 'web'),
-    env: appBuildEnv({
-      parseUrl: stack.parseUrl,
-      appId: stack.appId,
-      crmUrl: stack.crmUrl,
-      crmApiKey: stack.config.crmApiKey,
-      siteName: stack.config.siteName,
-    }),
-  });
+  await buildWeb({ outDir: dir, env: stackBuildEnv(stack) });
   return serveWeb({
-    dir: path.join(stack.config.dataDir, 'web'),
+    dir,
     port: stack.config.webPort,
     host: process.env.WEB_HOST,
   });
 }
 
 async function main() {
-  const stack = await startDevelopment();
+  const stack = await startStack();
   let web: ServedWeb | undefined;
   stopOnSignals([async () => web?.stop(), () => stack.stop()]);
   try {

@@ -28,6 +28,22 @@ export function appBuildEnv(backend: {
   };
 }
 
+/** Build settings for an app that talks to a running backend stack. */
+export function stackBuildEnv(stack: {
+  parseUrl: string;
+  appId: string;
+  crmUrl: string;
+  config: { crmApiKey: string; siteName: string };
+}): Record<string, string | undefined> {
+  return appBuildEnv({
+    parseUrl: stack.parseUrl,
+    appId: stack.appId,
+    crmUrl: stack.crmUrl,
+    crmApiKey: stack.config.crmApiKey,
+    siteName: stack.config.siteName,
+  });
+}
+
 export interface BuildWebOptions {
   /** Folder the export is written to (replaced whole). */
   outDir: string;
