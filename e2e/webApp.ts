@@ -2,9 +2,9 @@
 import path from 'node:path';
 
 import { appBuildEnv, buildWeb, serveWeb, type ServedWeb } from '../scripts/web';
-import { testDataDir } from '../test/testStack';
+import { testDataDir, testStackOptions } from '../test/testStack';
 
-export const e2eWebPort = 28081;
+export const e2eWebPort = testStackOptions().webPort;
 export const e2eWebDir = path.join(testDataDir, 'web');
 
 /** Builds the app with the settings of the running test backend (read from the TEST_* env). */

@@ -1,8 +1,8 @@
 // The backend that integration tests and browser journeys run against: the test ports, a data
 // folder wiped per run, the demo catalogue seeded. Rate limits stay on, set high enough for a
 // whole run; the test of the limits starts its own small-limit server. TEST_STACK_PARSE_PORT,
-// TEST_STACK_CRM_PORT, TEST_STACK_PG_PORT and TEST_STACK_DATA_DIR move a run elsewhere, so that
-// two runs on one machine do not meet.
+// TEST_STACK_CRM_PORT, TEST_STACK_PG_PORT, TEST_STACK_WEB_PORT and TEST_STACK_DATA_DIR move a run
+// elsewhere, so that two runs on one machine do not meet.
 import path from 'node:path';
 
 import { repoRoot } from '../server/config';
@@ -27,7 +27,7 @@ export function testStackOptions(): StackOptions & {
     parsePort: port(process.env.TEST_STACK_PARSE_PORT, 21337),
     crmPort: port(process.env.TEST_STACK_CRM_PORT, 21338),
     pgPort: port(process.env.TEST_STACK_PG_PORT, 25432),
-    webPort: 28081,
+    webPort: port(process.env.TEST_STACK_WEB_PORT, 28081),
     dataDir: testDataDir,
     databaseUri: undefined,
     seed: true,
