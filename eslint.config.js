@@ -3,6 +3,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const cappedTexts = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use AppText / AppTextInput from src/base/AppText.',
+};
+
+const deviceApis = [
+  {
+    name: 'react-native',
+    importNames: ['Alert', 'Linking', 'Share', 'ToastAndroid'],
+    message: 'Device facilities go through their port in src/platform/, handed out by the app root.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -25,22 +39,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // Every text goes through AppText/AppTextInput, which cap the system's font scaling.
+    // Every text goes through AppText/AppTextInput, which cap the system's font scaling; the
+    // device facilities of React Native are reached only through the ports in src/platform/.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/ui/AppText.tsx', 'src/platform/**'],
+    ignores: ['src/base/AppText.tsx', 'src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use AppText / AppTextInput from src/ui.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [cappedTexts, ...deviceApis] }],
+    },
+  },
+  {
+    files: ['src/base/AppText.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: deviceApis }],
     },
   },
 ]);

@@ -5,7 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const parseDir = `${path.sep}node_modules${path.sep}parse${path.sep}`;
-const cryptoShim = path.join(__dirname, 'src', 'app', 'parseCrypto.ts');
+const cryptoShim = path.join(__dirname, 'src', 'platform', 'parseCrypto.ts');
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

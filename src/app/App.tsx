@@ -1,8 +1,7 @@
-import { DataService } from '../data/DataService';
-import { splash } from '../platform/splash';
+import { app } from './compositionRoot';
 import { Root } from './Root';
 
-/** The root bound to the process-wide data service and the device's splash screen. */
+/** The root on the services the composition root built for this process. */
 export function App() {
-  return <Root data={DataService.shared} splash={splash} />;
+  return <Root services={app.services} processState={app.processState} overlays={app.overlays} />;
 }

@@ -1,18 +1,23 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeSplash } from '../platform/splash/fake';
-import { Root, type RootData } from './Root';
+import type { ParseUserLike } from '../data/parseTypes';
+import { createFakeServices } from '../testing/fakeServices';
+import { createProcessState } from './processState';
+import { Root } from './Root';
 
-const user = { id: 'u1', get: () => 'a@b.example' };
+const user = { id: 'u1', get: () => 'a@b.example' } as unknown as ParseUserLike;
 const tabLabels = ['STORE', 'MY FILES', 'ACCOUNT', 'HELP', 'EXTRAS'];
 
-function fakeData(overrides: Partial<RootData> = {}): RootData {
-  return {
-    init: jest.fn(async () => undefined),
-    getCurrentUser: jest.fn(async () => null),
-    getCustomPlaylists: jest.fn(async () => undefined),
-    ...overrides,
-  };
+/** The root on fake services whose start-up answers are `init` and `getCurrentUser`. */
+function renderRoot(
+  init: () => Promise<void> = async () => undefined,
+  getCurrentUser: () => Promise<ParseUserLike | undefined> = async () => undefined,
+) {
+  const fake = createFakeServices();
+  fake.data.init.mockImplementation(init);
+  fake.data.getCurrentUser.mockImplementation(getCurrentUser);
+  render(<Root services={fake.services} processState={createProcessState()} />);
+  return { data: fake.data, state: fake.splash.state };
 }
 
 // Lets the tab bar's own short timers run inside act after the switch.
@@ -27,15 +32,13 @@ describe('Root start-up', () => {
     // case, init, getCurrentUser, shows
     ['a stored user', async () => undefined, async () => user, 'tabs'],
     ['a stored user and a failed sync', failing, async () => user, 'tabs'],
-    ['no stored user', async () => undefined, async () => null, 'signed out'],
-    ['no user and a failed first download', failing, async () => null, 'signed out'],
+    ['no stored user', async () => undefined, async () => undefined, 'signed out'],
+    ['no user and a failed first download', failing, async () => undefined, 'signed out'],
     ['a failed user lookup', async () => undefined, failing, 'signed out'],
   ])(
     'with %s shows the %s and hides the splash once',
     async (_case, init, getCurrentUser, shows) => {
-      const { splash, state } = createFakeSplash();
-      const data = fakeData({ init, getCurrentUser });
-      render(<Root data={data} splash={splash} />);
+      const { data, state } = renderRoot(init, getCurrentUser);
 
       await waitFor(() => expect(state.hideCount).toBe(1));
       if (shows === 'tabs') {
@@ -50,12 +53,11 @@ describe('Root start-up', () => {
   );
 
   it('keeps the splash up, over the signed-out half, until the user lookup has answered', async () => {
-    const { splash, state } = createFakeSplash();
-    let answer: (found: unknown) => void = () => undefined;
-    const data = fakeData({
-      getCurrentUser: jest.fn(() => new Promise((resolve) => (answer = resolve))),
-    });
-    render(<Root data={data} splash={splash} />);
+    let answer: (found: ParseUserLike | undefined) => void = () => undefined;
+    const { data, state } = renderRoot(
+      async () => undefined,
+      () => new Promise((resolve) => (answer = resolve)),
+    );
 
     await waitFor(() => expect(data.getCurrentUser).toHaveBeenCalled());
     expect(data.init).toHaveBeenCalledTimes(1);
@@ -70,18 +72,16 @@ describe('Root start-up', () => {
 
   it('looks up the user only after init has finished', async () => {
     const order: string[] = [];
-    const data = fakeData({
-      init: jest.fn(async () => {
+    const { state } = renderRoot(
+      async () => {
         await new Promise((resolve) => setTimeout(resolve, 5));
         order.push('init done');
-      }),
-      getCurrentUser: jest.fn(async () => {
+      },
+      async () => {
         order.push('lookup');
-        return null;
-      }),
-    });
-    const { splash, state } = createFakeSplash();
-    render(<Root data={data} splash={splash} />);
+        return undefined;
+      },
+    );
     await waitFor(() => expect(state.hideCount).toBe(1));
     expect(order).toEqual(['init done', 'lookup']);
   });

@@ -1,43 +1,40 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureRoot } from './GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/alert';
-import type { Splash } from '../platform/splash';
-import { ToastHost } from '../platform/toast';
-import { createAuthActions, type CustomPlaylistSource } from './authActions';
-import { AuthContext, type AuthActions } from './AuthContext';
 import { AuthStack } from '../auth';
+import { AppServicesContext, type AppServices } from '../contracts/AppServices';
+import { AuthContext, type AuthActions } from '../contracts/AuthContext';
+import { createAuthActions } from './authActions';
+import { GestureRoot } from './GestureRoot';
 import { SignedInStack } from './navigation/SignedInStack';
-import { appServices, ServicesContext, type AppServices } from './services';
-import { startUp, type SessionSource } from './startUp';
-
-/** What the root needs of the data layer. */
-export interface RootData extends SessionSource, CustomPlaylistSource {}
+import { ProcessStateProvider, type ProcessState } from './processState';
+import { startUp } from './startUp';
 
 export interface RootProps {
-  data: RootData;
-  splash: Splash;
-  services?: AppServices;
+  services: AppServices;
+  processState: ProcessState;
+  /** Drawn above the navigation tree: the alert and toast hosts. */
+  overlays?: ComponentType[];
 }
 
 /** Delay before start-up runs, so the first frame (under the splash) is drawn first. */
 export const startUpDelayMs = 1;
 
-export function Root({ data, splash, services = appServices }: RootProps) {
+export function Root({ services, processState, overlays = [] }: RootProps) {
+  const { dataService, splash } = services;
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [launching, setLaunching] = useState(true);
 
   // Created once and never replaced, so screens may hold on to it.
-  const [auth] = useState<AuthActions>(() => createAuthActions(data, setIsLoggedIn));
+  const [auth] = useState<AuthActions>(() => createAuthActions(dataService, setIsLoggedIn));
 
   useEffect(() => {
     let live = true;
     const timer = setTimeout(() => {
-      void startUp(data).then((signedIn) => {
+      void startUp(dataService).then((signedIn) => {
         if (!live) return;
         setIsLoggedIn(signedIn);
         setLaunching(false);
@@ -59,15 +56,18 @@ export function Root({ data, splash, services = appServices }: RootProps) {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <ServicesContext.Provider value={services}>
-          <AuthContext.Provider value={auth}>
-            <NavigationContainer>
-              {isLoggedIn ? <SignedInStack key="signed-in" /> : <AuthStack key="signed-out" />}
-            </NavigationContainer>
-          </AuthContext.Provider>
-        </ServicesContext.Provider>
-        <AlertHost />
-        <ToastHost />
+        <AppServicesContext.Provider value={services}>
+          <ProcessStateProvider state={processState}>
+            <AuthContext.Provider value={auth}>
+              <NavigationContainer>
+                {isLoggedIn ? <SignedInStack key="signed-in" /> : <AuthStack key="signed-out" />}
+              </NavigationContainer>
+            </AuthContext.Provider>
+          </ProcessStateProvider>
+        </AppServicesContext.Provider>
+        {overlays.map((Overlay, index) => (
+          <Overlay key={index} />
+        ))}
         <StatusBar style="dark" />
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../ui/AppText';
+import { AppText } from '../base/AppText';
 import { Metrics } from '../ui/Metrics';
 import { Palette } from '../ui/Palette';
 

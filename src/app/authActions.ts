@@ -1,4 +1,4 @@
-import type { AuthActions } from './AuthContext';
+import type { AuthActions } from '../contracts/AuthContext';
 
 export interface CustomPlaylistSource {
   getCustomPlaylists(): Promise<void>;

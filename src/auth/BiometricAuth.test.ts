@@ -1,7 +1,7 @@
-import { setLogSink } from '../data/log';
+import { setLogSink } from '../base/log';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricSupport } from '../platform/biometrics';
-import { BiometricAuth } from './BiometricAuth';
+import { createBiometricAuth } from './BiometricAuth';
 
 const enrolIos =
   'You need to setup at least one Touch ID or Face ID on your phone to use this feature. ' +
@@ -49,21 +49,19 @@ describe('checkBiometricSupportednEnrolled', () => {
       expect.stringContaining('HW_UNAVAILABLE'),
     ],
   ])('%s', async (_name, os, support, expected) => {
-    BiometricAuth.configure({ biometrics: createFakeBiometrics(support).biometrics, os });
-    await expect(BiometricAuth.checkBiometricSupportednEnrolled()).resolves.toEqual(expected);
+    const auth = createBiometricAuth(createFakeBiometrics(support).biometrics, os);
+    await expect(auth.checkBiometricSupportednEnrolled()).resolves.toEqual(expected);
   });
 
   it('still completes with a message when the platform question itself throws', async () => {
-    BiometricAuth.configure({
-      os: 'android',
-      biometrics: {
+    const auth = createBiometricAuth(
+      {
         checkSupport: () => Promise.reject(new Error('bridge gone')),
         prompt: async () => true,
       },
-    });
-    await expect(BiometricAuth.checkBiometricSupportednEnrolled()).resolves.toEqual(
-      expect.any(String),
+      'android',
     );
+    await expect(auth.checkBiometricSupportednEnrolled()).resolves.toEqual(expect.any(String));
   });
 });
 
@@ -73,18 +71,20 @@ describe('authenticateFingerPrint', () => {
     ['android', 'Scan your fingerprint to login to Lumivara using Fingerprint'],
   ] as const)('prompts on %s with the kind word', async (os, text) => {
     const fake = createFakeBiometrics();
-    BiometricAuth.configure({ biometrics: fake.biometrics, os });
-    await expect(BiometricAuth.authenticateFingerPrint()).resolves.toBe(true);
+    await expect(createBiometricAuth(fake.biometrics, os).authenticateFingerPrint()).resolves.toBe(
+      true,
+    );
     expect(fake.prompts).toEqual([text]);
   });
 
   it('fails with the platform error and logs its code', async () => {
     const fake = createFakeBiometrics();
     fake.state.promptResult = 'user_cancel';
-    BiometricAuth.configure({ biometrics: fake.biometrics, os: 'android' });
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
-    await expect(BiometricAuth.authenticateFingerPrint()).rejects.toMatchObject({
+    await expect(
+      createBiometricAuth(fake.biometrics, 'android').authenticateFingerPrint(),
+    ).rejects.toMatchObject({
       code: 'user_cancel',
     });
     restore();

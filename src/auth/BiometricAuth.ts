@@ -1,73 +1,90 @@
-import { Platform } from 'react-native';
+import { log } from '../base/log';
+import type { BiometricAuthService } from '../contracts/AppServices';
+import type { Biometrics } from '../platform/biometrics/types';
 
-import { log } from '../data/log';
-import { biometrics as deviceBiometrics, type Biometrics } from '../platform/biometrics';
-
-type Os = 'ios' | 'android';
+/** The platform whose words are used; everything that is not iOS (Android, the browser) uses Android's. */
+export type BiometricOs = 'ios' | 'android';
 
 interface Words {
   kind: string;
   enrol: string;
 }
 
-const words: Record<Os, Words> = {
+const words: Record<BiometricOs, Words> = {
   ios: { kind: 'Touch ID', enrol: 'Touch ID or Face ID' },
   android: { kind: 'Fingerprint', enrol: 'Fingerprint' },
 };
 
 const notEnrolledCodes = ['LAErrorTouchIDNotEnrolled', 'NOT_AVAILABLE', 'NOT_ENROLLED'];
 
-/** The phone's biometric authentication, with the texts the forms show about it. */
-export class BiometricAuth {
-  private static port: Biometrics = deviceBiometrics;
-  // Everything that is not iOS (Android, and the browser) uses the Android words.
-  private static os: Os = Platform.OS === 'ios' ? 'ios' : 'android';
+/** The support check and prompt over one biometrics port, in the words of one platform. */
+export function createBiometricAuth(port: Biometrics, os: BiometricOs): BiometricAuthService {
+  const { kind, enrol } = words[os];
+  return {
+    async checkBiometricSupportednEnrolled() {
+      let support;
+      try {
+        support = await port.checkSupport();
+      } catch (e) {
+        support = { outcome: 'error' as const, code: 'UNKNOWN', message: String(e) };
+      }
+      switch (support.outcome) {
+        case 'supported':
+          return true;
+        case 'noKind':
+          return kind + ' is not available on this device';
+        case 'error':
+          if (notEnrolledCodes.includes(support.code)) {
+            return (
+              'You need to setup at least one ' +
+              enrol +
+              ' on your phone to use this feature. Please go to settings and enable ' +
+              enrol +
+              ' on this device.'
+            );
+          }
+          return os === 'ios'
+            ? support.message
+            : 'Biometric authentication failed with the error ' + support.code;
+      }
+    },
 
-  /** Swaps the device port and the platform whose words are used (tests). */
-  static configure(options: { biometrics?: Biometrics; os?: Os }): void {
-    if (options.biometrics) BiometricAuth.port = options.biometrics;
-    if (options.os) BiometricAuth.os = options.os;
+    async authenticateFingerPrint() {
+      try {
+        return await port.prompt('Scan your fingerprint to login to Lumivara using ' + kind);
+      } catch (error) {
+        log('Authentication Failed ' + String((error as { code?: unknown }).code));
+        throw error;
+      }
+    },
+  };
+}
+
+/**
+ * The phone's biometric authentication, class-level: the composition root gives it the device's
+ * port and platform once with `configure`.
+ */
+export class BiometricAuth {
+  private static service: BiometricAuthService | undefined;
+
+  static configure(options: { biometrics: Biometrics; os: BiometricOs }): void {
+    BiometricAuth.service = createBiometricAuth(options.biometrics, options.os);
+  }
+
+  private static configured(): BiometricAuthService {
+    if (!BiometricAuth.service) {
+      throw new Error('BiometricAuth is configured by the composition root');
+    }
+    return BiometricAuth.service;
   }
 
   /** true when biometric authentication can be used, otherwise the text to show the user. */
-  static async checkBiometricSupportednEnrolled(): Promise<true | string> {
-    const { kind, enrol } = words[BiometricAuth.os];
-    let support;
-    try {
-      support = await BiometricAuth.port.checkSupport();
-    } catch (e) {
-      support = { outcome: 'error' as const, code: 'UNKNOWN', message: String(e) };
-    }
-    switch (support.outcome) {
-      case 'supported':
-        return true;
-      case 'noKind':
-        return kind + ' is not available on this device';
-      case 'error':
-        if (notEnrolledCodes.includes(support.code)) {
-          return (
-            'You need to setup at least one ' +
-            enrol +
-            ' on your phone to use this feature. Please go to settings and enable ' +
-            enrol +
-            ' on this device.'
-          );
-        }
-        return BiometricAuth.os === 'ios'
-          ? support.message
-          : 'Biometric authentication failed with the error ' + support.code;
-    }
+  static checkBiometricSupportednEnrolled(): Promise<true | string> {
+    return BiometricAuth.configured().checkBiometricSupportednEnrolled();
   }
 
   /** Shows the biometric prompt; fails with the platform's error when it is refused or cancelled. */
-  static async authenticateFingerPrint(): Promise<true> {
-    try {
-      return await BiometricAuth.port.prompt(
-        'Scan your fingerprint to login to Lumivara using ' + words[BiometricAuth.os].kind,
-      );
-    } catch (error) {
-      log('Authentication Failed ' + String((error as { code?: unknown }).code));
-      throw error;
-    }
+  static authenticateFingerPrint(): Promise<true> {
+    return BiometricAuth.configured().authenticateFingerPrint();
   }
 }

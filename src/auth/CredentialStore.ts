@@ -1,34 +1,58 @@
-import { errorJson, log } from '../data/log';
-import { credentials as deviceCredentials, type CredentialStorage } from '../platform/credentials';
+import { errorJson, log } from '../base/log';
+import type { CredentialStoreService } from '../contracts/AppServices';
+import type { CredentialStorage } from '../platform/credentials/types';
 
-/** The one remembered sign-in pair in the phone's secure credential storage. */
+/** The one remembered sign-in pair over one credential storage port. */
+export function createCredentialStore(storage: CredentialStorage): CredentialStoreService {
+  return {
+    async setCredentials(username, password) {
+      try {
+        await storage.set({ username, password });
+        return true;
+      } catch (error) {
+        log('err: ' + errorJson(error));
+        throw error;
+      }
+    },
+
+    /** Nothing saved, or a pair without a username, gives null. */
+    async getCredentials() {
+      try {
+        const saved = await storage.get();
+        return saved && saved.username ? saved : null;
+      } catch (error) {
+        log('err: ' + errorJson(error));
+        throw error;
+      }
+    },
+  };
+}
+
+/**
+ * The one remembered sign-in pair in the phone's secure credential storage, class-level: the
+ * composition root gives it the device's storage once with `configure`.
+ */
 export class CredentialStore {
-  private static storage: CredentialStorage = deviceCredentials;
+  private static service: CredentialStoreService | undefined;
 
-  /** Swaps the storage behind the class (tests); the app keeps the device's. */
   static configure(storage: CredentialStorage): void {
-    CredentialStore.storage = storage;
+    CredentialStore.service = createCredentialStore(storage);
+  }
+
+  private static configured(): CredentialStoreService {
+    if (!CredentialStore.service) {
+      throw new Error('CredentialStore is configured by the composition root');
+    }
+    return CredentialStore.service;
   }
 
   /** Saves the pair, replacing any earlier one. */
-  static async setCredentials(username: string, password: string): Promise<true> {
-    try {
-      await CredentialStore.storage.set({ username, password });
-      return true;
-    } catch (error) {
-      log('err: ' + errorJson(error));
-      throw error;
-    }
+  static setCredentials(username: string, password: string): Promise<true> {
+    return CredentialStore.configured().setCredentials(username, password);
   }
 
   /** The saved pair, or null when nothing (or a pair without a username) is saved. */
-  static async getCredentials(): Promise<{ username: string; password: string } | null> {
-    try {
-      const saved = await CredentialStore.storage.get();
-      return saved && saved.username ? saved : null;
-    } catch (error) {
-      log('err: ' + errorJson(error));
-      throw error;
-    }
+  static getCredentials(): Promise<{ username: string; password: string } | null> {
+    return CredentialStore.configured().getCredentials();
   }
 }

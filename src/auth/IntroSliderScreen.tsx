@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import {
   Pressable,
@@ -10,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import type { AuthStackScreenProps } from '../contracts/routes';
 import { AppText, Logo, Metrics, Palette, PrimaryButton, Strings } from '../ui';
 import { introContent, introText } from './introStyles';
 
@@ -19,8 +19,7 @@ export const introSlides = [
   { key: '3', text: Strings.intro3 },
 ] as const;
 
-export function IntroSliderScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function IntroSliderScreen({ navigation }: AuthStackScreenProps<'IntroStack'>) {
   const { width } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);

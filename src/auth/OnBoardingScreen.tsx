@@ -1,11 +1,10 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import type { AuthStackScreenProps } from '../contracts/routes';
 import { AppText, Logo, Metrics, Palette, PrimaryButton, Strings } from '../ui';
 import { introContent, introText } from './introStyles';
 
-export function OnBoardingScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function OnBoardingScreen({ navigation }: AuthStackScreenProps<'OnBoardingStack'>) {
   const goToSignUp = () => navigation.navigate('SignUpStack');
   const goToSignIn = () => navigation.navigate('SignInStack');
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setLogSink } from '../data/log';
+import { setLogSink } from '../base/log';
 import { Strings } from '../ui';
 import { enrolMessage, notEnrolled, renderSignedOut } from './testing/renderSignedOut';
 
@@ -61,7 +61,7 @@ describe('SignInScreen validation', () => {
     );
     expect(screen.getByTestId('signIn.email').props.value).toBe('  Jane.Doe@Example.COM ');
     expect(s.calls.getIsContact).toEqual(['jane.doe@example.com']);
-    expect(s.store.get('showIntro')).toBe(false);
+    expect(s.kv.data.get('showIntro')).toBe('false');
     // Entry waits for the CRM step.
     expect(busy()).toBe(true);
     expect(s.auth.signIn).not.toHaveBeenCalled();
@@ -85,13 +85,13 @@ describe('SignInScreen backend failures', () => {
     getStarted();
     await expectPopup(title, text);
     expect(busy()).toBe(false);
-    expect(s.store.get('showIntro')).toBe(true); // a failure leaves it alone
+    expect(s.kv.data.get('showIntro')).toBe('true'); // a failure leaves it alone
     expect(s.calls.getIsContact).toEqual([]);
   });
 
   it('reports an unexpected error in an alert and ends the spinner', async () => {
     const s = await openSignIn();
-    s.services.signin = () => Promise.reject(new Error('socket hang up'));
+    s.services.dataService.signin = () => Promise.reject(new Error('socket hang up'));
     fill('jane@example.com', 'pw');
     getStarted();
     await waitFor(() =>

@@ -1,26 +1,23 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../app/AuthContext';
-import type { AuthStackParamList } from '../app/routes';
+import { useAppServices } from '../contracts/AppServices';
+import { useAuth } from '../contracts/AuthContext';
+import type { AuthStackScreenProps } from '../contracts/routes';
+import { isEmailValid } from '../data/AppUtils';
 import { CoverImages } from '../data/CoverImages';
 import { DismissKeyboardView, ImageButton, Metrics, Palette, PrimaryButton, Strings } from '../ui';
 import { MessagePopup } from '../ui/MessagePopup';
 import { formOperations, useAuthForm } from './authForm';
 import { authFormStyles } from './authFormStyles';
-import { useAuthServices } from './AuthServices';
 import { BackLink } from './BackLink';
-import { BiometricAuth } from './BiometricAuth';
 import { CredentialsFields } from './CredentialsFields';
-import { CredentialStore } from './CredentialStore';
 import { PopupOverlay } from './PopupOverlay';
 import { ResetPasswordPopup } from './ResetPasswordPopup';
 
-export function SignInScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+export function SignInScreen({ navigation }: AuthStackScreenProps<'SignInStack'>) {
   const auth = useAuth();
-  const services = useAuthServices();
+  const services = useAppServices();
+  const { dataService, localStore, crmFlow, biometricAuth, credentialStore } = services;
   const [state, dispatch] = useAuthForm();
   const form = formOperations(services, dispatch);
 
@@ -36,10 +33,10 @@ export function SignInScreen() {
   const performLogin = async (email: string, password: string, remember: boolean) => {
     dispatch({ type: 'loadingSet', payload: true });
     try {
-      const result = await services.signin({ email, password });
+      const result = await dataService.signin({ email, password });
       if (result.success) {
-        services.setBool('showIntro', false).catch(() => undefined);
-        services.getIsContact(email, () => {
+        localStore.setBool('showIntro', false).catch(() => undefined);
+        crmFlow.getIsContact(email, () => {
           if (remember) void savePassword(email, password);
           else goToHome();
         });
@@ -68,7 +65,7 @@ export function SignInScreen() {
   const checkUncheck = () => void form.checkUncheck(state.remember);
 
   const loginWithFingerPrint = async () => {
-    const supported = await BiometricAuth.checkBiometricSupportednEnrolled();
+    const supported = await biometricAuth.checkBiometricSupportednEnrolled();
     if (supported !== true) {
       services.showAlert('Alert', supported, [
         { text: 'Ok', style: 'cancel' },
@@ -78,7 +75,7 @@ export function SignInScreen() {
     }
     let scanned: unknown;
     try {
-      scanned = await BiometricAuth.authenticateFingerPrint();
+      scanned = await biometricAuth.authenticateFingerPrint();
     } catch {
       return; // the system prompt has already told the user
     }
@@ -89,7 +86,7 @@ export function SignInScreen() {
     dispatch({ type: 'rememberSet', payload: false });
     let saved;
     try {
-      saved = await CredentialStore.getCredentials();
+      saved = await credentialStore.getCredentials();
     } catch {
       return;
     }
@@ -105,11 +102,11 @@ export function SignInScreen() {
   };
 
   const resetPassword = () => {
-    if (!services.isEmailValid(state.resetEmail)) {
+    if (!isEmailValid(state.resetEmail)) {
       form.showMessage(Strings.authErrorTitle, Strings.invalidEmailError);
       return;
     }
-    services.resetPassword(state.resetEmail.toLowerCase().trim(), (ok, message) => {
+    void dataService.resetPassword(state.resetEmail.toLowerCase().trim(), (ok, message) => {
       if (ok) {
         dispatch({ type: 'popupHidden' });
         form.showMessage(Strings.success, Strings.resetSuccess);

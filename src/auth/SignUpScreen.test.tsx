@@ -47,7 +47,7 @@ describe('SignUpScreen', () => {
     expect(s.calls.signup).toEqual([
       { username: 'new.user@example.com', email: 'new.user@example.com', password: 'Secret 1' },
     ]);
-    expect(s.store.get('showIntro')).toBe(false);
+    expect(s.kv.data.get('showIntro')).toBe('false');
     expect(s.auth.signUp).not.toHaveBeenCalled();
     await act(async () => s.crmContinues());
     expect(s.auth.signUp).toHaveBeenCalledTimes(1);
@@ -69,7 +69,7 @@ describe('SignUpScreen', () => {
     ]);
     expect(screen.getByTestId('signUp.email').props.value).toBe('taken@example.com');
     expect(screen.getByTestId('signUp.password').props.value).toBe('pw');
-    expect(s.store.get('showIntro')).toBe(true);
+    expect(s.kv.data.get('showIntro')).toBe('true');
     expect(s.calls.getIsContact).toEqual([]);
   });
 

@@ -1,22 +1,20 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Keyboard, ScrollView, View } from 'react-native';
 
-import { useAuth } from '../app/AuthContext';
-import type { AuthStackParamList } from '../app/routes';
+import { useAppServices } from '../contracts/AppServices';
+import { useAuth } from '../contracts/AuthContext';
+import type { AuthStackScreenProps } from '../contracts/routes';
 import { DismissKeyboardView, Strings } from '../ui';
 import { MessagePopup } from '../ui/MessagePopup';
 import { formOperations, useAuthForm } from './authForm';
 import { authFormStyles as styles } from './authFormStyles';
-import { useAuthServices } from './AuthServices';
 import { BackLink } from './BackLink';
 import { CredentialsFields } from './CredentialsFields';
 import { PopupOverlay } from './PopupOverlay';
 
-export function SignUpScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUpStack'>) {
   const auth = useAuth();
-  const services = useAuthServices();
+  const services = useAppServices();
+  const { dataService, localStore, crmFlow } = services;
   const [state, dispatch] = useAuthForm();
   const form = formOperations(services, dispatch);
 
@@ -31,10 +29,10 @@ export function SignUpScreen() {
   const signup = async (email: string, password: string, remember: boolean) => {
     dispatch({ type: 'loadingSet', payload: true });
     try {
-      const result = await services.signup({ username: email, email, password });
+      const result = await dataService.signup({ username: email, email, password });
       if (result.success) {
-        await services.setBool('showIntro', false);
-        services.getIsContact(email, () => {
+        await localStore.setBool('showIntro', false);
+        crmFlow.getIsContact(email, () => {
           if (remember) void savePassword(email, password);
           else goToHome();
         });

@@ -1,10 +1,9 @@
 import { useReducer } from 'react';
 
-import { log } from '../data/log';
-import { Strings } from '../ui/Strings';
-import type { AuthServices } from './AuthServices';
-import { BiometricAuth } from './BiometricAuth';
-import { CredentialStore } from './CredentialStore';
+import { log } from '../base/log';
+import { Strings } from '../base/Strings';
+import type { AppServices } from '../contracts/AppServices';
+import { isEmailValid, isValidField } from '../data/AppUtils';
 
 export interface PopupMessage {
   title: string;
@@ -82,10 +81,17 @@ export const useAuthForm = () => useReducer(authFormReducer, initialAuthForm);
 
 type Dispatch = (action: AuthFormAction) => void;
 
+/** What the forms use of the app's services. */
+export type FormServices = Pick<
+  AppServices,
+  'showAlert' | 'securitySettings' | 'biometricAuth' | 'credentialStore'
+>;
+
 /** The operations both forms share, over one form's state. */
-export function formOperations(services: AuthServices, dispatch: Dispatch) {
+export function formOperations(services: FormServices, dispatch: Dispatch) {
+  const { biometricAuth, credentialStore } = services;
   const openSettings = () => {
-    services.openSecuritySettings().catch(() => undefined);
+    services.securitySettings.open().catch(() => undefined);
   };
   const showMessage = (title: string, text: string) => {
     dispatch({ type: 'messageShown', payload: { title, text } });
@@ -99,7 +105,7 @@ export function formOperations(services: AuthServices, dispatch: Dispatch) {
       const ticked = !remember;
       dispatch({ type: 'rememberSet', payload: ticked });
       if (!ticked) return;
-      const supported = await BiometricAuth.checkBiometricSupportednEnrolled();
+      const supported = await biometricAuth.checkBiometricSupportednEnrolled();
       if (supported === true) return;
       services.showAlert('Alert', supported, [
         {
@@ -118,11 +124,11 @@ export function formOperations(services: AuthServices, dispatch: Dispatch) {
      * the last message and gives the address to send, lower-cased and trimmed.
      */
     checkedEmail(email: string, password: string): string | null {
-      if (!services.isValidField(email) || !services.isValidField(password)) {
+      if (!isValidField(email) || !isValidField(password)) {
         showMessage(Strings.authErrorTitle, Strings.emptyFieldError);
         return null;
       }
-      if (!services.isEmailValid(email)) {
+      if (!isEmailValid(email)) {
         showMessage(Strings.authErrorTitle, Strings.invalidEmailError);
         return null;
       }
@@ -139,7 +145,7 @@ export function formOperations(services: AuthServices, dispatch: Dispatch) {
         proceed(false);
         return;
       }
-      const supported = await BiometricAuth.checkBiometricSupportednEnrolled();
+      const supported = await biometricAuth.checkBiometricSupportednEnrolled();
       if (supported === true) {
         proceed(true);
         return;
@@ -158,13 +164,13 @@ export function formOperations(services: AuthServices, dispatch: Dispatch) {
 
     /** Saves the pair where biometrics can release it again, then enters the app. */
     async savePassword(email: string, password: string, goToHome: () => void, failureLine: string) {
-      const supported = await BiometricAuth.checkBiometricSupportednEnrolled();
+      const supported = await biometricAuth.checkBiometricSupportednEnrolled();
       if (supported !== true) {
         goToHome();
         return;
       }
       try {
-        await CredentialStore.setCredentials(email, password);
+        await credentialStore.setCredentials(email, password);
       } catch {
         log(failureLine);
         return;

@@ -1,7 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { CoverImages, defaultPlaylistImage } from './CoverImages';
-import type { Continuation, CrmFlow } from './crmFlow';
 import { isEmailValid, isValidField, removeArticles } from './textChecks';
 
 export { isEmailValid, isValidField, removeArticles };
@@ -13,10 +12,13 @@ export type ImageSource = ImageSourcePropType | { uri: string };
 export interface ImageSubject {
   className: string;
   category?: string;
-  get?: (field: string) => unknown;
+  get?(field: ImageField): unknown;
 }
 
-const read = (subject: ImageSubject, field: string): unknown =>
+/** The fields the image of an object is chosen by. */
+type ImageField = 'ImageEmbeded' | 'Name' | 'PlaylistTitle' | 'IconImageLink';
+
+const read = (subject: ImageSubject, field: ImageField): unknown =>
   typeof subject.get === 'function'
     ? subject.get(field)
     : (subject as unknown as Record<string, unknown>)[field];
@@ -44,25 +46,10 @@ export function getImagePath(subject: ImageSubject): ImageSource | undefined {
   return resolveImage(subject, CoverImages, defaultPlaylistImage);
 }
 
-let crmFlow: CrmFlow | undefined;
-const sharedCrmFlow = (): CrmFlow => {
-  if (!crmFlow) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createSharedCrmFlow } = require('./shared') as typeof import('./shared');
-    crmFlow = createSharedCrmFlow();
-  }
-  return crmFlow;
-};
-
+/** The shared checks and image lookup of the screens; the CRM contact step is the CRM flow's. */
 export const AppUtils = {
   isValidField,
   isEmailValid,
   removeArticles,
   getImagePath,
-  /** The CRM contact step of sign-in: see `createCrmFlow`. */
-  getIsContact: (email: string, continuation?: Continuation) =>
-    sharedCrmFlow().getIsContact(email, continuation),
-  /** The CRM contact step of sign-up: see `createCrmFlow`. */
-  subscribeUserIS: (email: string, continuation?: Continuation) =>
-    sharedCrmFlow().subscribeUserIS(email, continuation),
 };

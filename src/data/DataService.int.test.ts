@@ -5,7 +5,7 @@ import { createFakeKv } from '../platform/kv/fake';
 import { createFakeSecureStore } from '../platform/secureStore/fake';
 import { removeArticles } from './textChecks';
 import { DataService } from './DataService';
-import { setLogSink } from './log';
+import { setLogSink } from '../base/log';
 import type { ParseLike, ParseObjectLike } from './parseTypes';
 import { fullTextMatches } from './queryEval';
 

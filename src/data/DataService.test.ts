@@ -3,8 +3,8 @@ import Parse from 'parse/react-native';
 import { createFakeKv } from '../platform/kv/fake';
 import { createFakeSecureStore } from '../platform/secureStore/fake';
 import { CATALOGUE_CLASSES, DataService, type QueryOptions } from './DataService';
-import { LocalStore } from './LocalStore';
-import { setLogSink } from './log';
+import { createSettingsStore } from './LocalStore';
+import { setLogSink } from '../base/log';
 import type { ParseLike, ParseObjectLike } from './parseTypes';
 import { type FakeBackend, installFakeBackend } from './testing/fakeBackend';
 
@@ -41,6 +41,7 @@ function service(options: { random?: () => number } = {}) {
     kv: kv.kv,
     secureStore: secure.store,
     config: { serverUrl: 'http://backend.test/parse', appId: APP_ID },
+    settings: createSettingsStore(kv.kv),
     now: () => NOW,
     ...options,
   });
@@ -56,7 +57,6 @@ beforeEach(async () => {
   backend = installFakeBackend(SDK);
   kv = createFakeKv();
   secure = createFakeSecureStore();
-  LocalStore.configure(kv.kv);
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
   SDK.User._clearCache();

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/kv/types';
-import type { ParseLike, ParseObjectLike, ParseQueryLike } from './parseTypes';
+import type { ParseLike, ParseObjectLike, QueryOf } from './parseTypes';
 import { runQuery, type QueryJson, type StoredJson } from './queryEval';
 
 const objectKey = (className: string, objectId: string) => `${className}/${objectId}`;
@@ -68,7 +68,7 @@ export class LocalObjectStore {
    * query's limit applies, and without one the backend's default of 100: code that wants every
    * match sets a large limit, as it would towards the backend.
    */
-  async find<T extends ParseObjectLike = ParseObjectLike>(query: ParseQueryLike): Promise<T[]> {
+  async find<T extends ParseObjectLike>(query: QueryOf<T>): Promise<T[]> {
     await this.idle();
     await this.load();
     const json = query.toJSON() as QueryJson;

@@ -1,14 +1,15 @@
 import { createFakeKv } from '../platform/kv/fake';
-import { LocalStore } from './LocalStore';
-import { setLogSink } from './log';
+import { createSettingsStore, type SettingsStore } from './LocalStore';
+import { setLogSink } from '../base/log';
 
 let fake: ReturnType<typeof createFakeKv>;
+let LocalStore: SettingsStore;
 let lines: string[];
 let restoreLog: () => void;
 
 beforeEach(() => {
   fake = createFakeKv();
-  LocalStore.configure(fake.kv);
+  LocalStore = createSettingsStore(fake.kv);
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
 });

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/kv/types';
-import { log } from './log';
+import { log } from '../base/log';
 
 /** Keys of the settings store; the backend client and the object store use keys of their own. */
 export type LocalStoreKey =
@@ -11,134 +11,184 @@ export type LocalStoreKey =
   | 'nowPlaying'
   | 'id';
 
+/** The settings store's operations; see `createSettingsStore`. */
+export interface SettingsStore {
+  setString(key: string, value: string): Promise<void>;
+  getString(key: string, defaultValue?: string): Promise<string | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getBool(key: string, defaultValue: boolean): Promise<boolean>;
+  setInt(key: string, value: number): Promise<void>;
+  getInt(key: string, defaultValue: number): Promise<number>;
+  setList<T>(key: string, value: readonly T[]): Promise<void>;
+  getList<T>(key: string, defaultValue: T[]): Promise<T[]>;
+  removeItem(key: string): Promise<void>;
+  updateList<T>(key: string, defaultValue: T[], change: (list: T[]) => T[]): Promise<T[]>;
+}
+
 /**
- * Typed values kept on the device as texts. Nothing here ever rejects: failed writes are logged
- * and dropped, failed reads give the caller's default.
+ * Typed values kept as texts in `kv`. Nothing here ever rejects: failed writes are logged and
+ * dropped, failed reads give the caller's default. Every request goes straight to `kv`, whose
+ * one queue serves them in the order they are made, so a read issued after an unawaited write
+ * sees the written value.
  */
-export class LocalStore {
-  private static kv: KeyValueStore | undefined;
-  private static listUpdates = new Map<string, Promise<unknown>>();
+export function createSettingsStore(kv: KeyValueStore): SettingsStore {
+  const listUpdates = new Map<string, Promise<unknown>>();
 
-  /** Chooses the store; without this the device's own is used. Tests pass a fake. */
-  static configure(kv: KeyValueStore): void {
-    LocalStore.kv = kv;
-    LocalStore.listUpdates = new Map();
-  }
-
-  private static port(): KeyValueStore {
-    if (!LocalStore.kv) {
-      // The device's store unless configured otherwise; loaded lazily so tests never load it.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { deviceKeyValueStore } = require('./shared') as typeof import('./shared');
-      LocalStore.kv = deviceKeyValueStore;
-    }
-    return LocalStore.kv;
-  }
-
-  private static async write(key: string, text: string | undefined): Promise<void> {
+  const write = async (key: string, text: string | undefined): Promise<void> => {
     try {
       if (typeof text !== 'string') throw new Error('value has no text form');
-      await LocalStore.port().setItem(key, text);
+      await kv.setItem(key, text);
     } catch {
       log('Unable to save');
     }
+  };
+
+  const store: SettingsStore = {
+    setString: (key, value) => write(key, value == null ? undefined : String(value)),
+
+    /** The stored text, or undefined when the key is not set; `defaultValue` only when the read fails. */
+    async getString(key, defaultValue) {
+      try {
+        return (await kv.getItem(key)) ?? undefined;
+      } catch {
+        return defaultValue;
+      }
+    },
+
+    setBool: (key, value) => write(key, typeof value === 'boolean' ? String(value) : undefined),
+
+    async getBool(key, defaultValue) {
+      try {
+        const text = await kv.getItem(key);
+        return text === null ? defaultValue : text === 'true';
+      } catch {
+        return defaultValue;
+      }
+    },
+
+    setInt: (key, value) => write(key, typeof value === 'number' ? String(value) : undefined),
+
+    /** The integer at the start of the stored text; the default for an unset key or a text without one. */
+    async getInt(key, defaultValue) {
+      try {
+        const text = await kv.getItem(key);
+        if (text === null || text === '') return defaultValue;
+        const match = /^\s*([+-]?\d+)/.exec(text);
+        if (!match) return defaultValue;
+        const value = parseInt(match[1], 10);
+        return value === 0 ? 0 : value;
+      } catch {
+        return defaultValue;
+      }
+    },
+
+    setList(key, value) {
+      let text: string | undefined;
+      try {
+        text = Array.isArray(value) ? JSON.stringify(value) : undefined;
+      } catch {
+        text = undefined;
+      }
+      return write(key, text);
+    },
+
+    async getList<T>(key: string, defaultValue: T[]): Promise<T[]> {
+      try {
+        const text = await kv.getItem(key);
+        if (text === null) return defaultValue;
+        const parsed: unknown = JSON.parse(text);
+        return Array.isArray(parsed) ? (parsed as T[]) : defaultValue;
+      } catch {
+        return defaultValue;
+      }
+    },
+
+    async removeItem(key) {
+      try {
+        await kv.removeItem(key);
+        log('item removed');
+      } catch {
+        log('error removing item');
+      }
+    },
+
+    /**
+     * Read-modify-write of one list. Updates of the same key wait for each other, so two that
+     * overlap (two quick taps) both land instead of the second overwriting the first.
+     */
+    updateList<T>(key: string, defaultValue: T[], change: (list: T[]) => T[]): Promise<T[]> {
+      const previous = listUpdates.get(key) ?? Promise.resolve();
+      const next = previous.then(async () => {
+        const updated = change(await store.getList<T>(key, defaultValue));
+        await store.setList(key, updated);
+        return updated;
+      });
+      const settled = next.catch(() => undefined);
+      listUpdates.set(key, settled);
+      void settled.then(() => {
+        if (listUpdates.get(key) === settled) listUpdates.delete(key);
+      });
+      return next;
+    },
+  };
+  return store;
+}
+
+/**
+ * The settings store of the running app, class-level: the composition root chooses its
+ * key-value store once with `configure`, before anything reads or writes.
+ */
+export class LocalStore {
+  private static store: SettingsStore | undefined;
+
+  static configure(kv: KeyValueStore): void {
+    LocalStore.store = createSettingsStore(kv);
   }
 
-  /** The stored text, null when not set; throws when the read fails. */
-  private static read(key: string): Promise<string | null> {
-    return LocalStore.port().getItem(key);
+  private static configured(): SettingsStore {
+    if (!LocalStore.store) throw new Error('LocalStore is configured by the composition root');
+    return LocalStore.store;
   }
 
   static setString(key: string, value: string): Promise<void> {
-    return LocalStore.write(key, value == null ? undefined : String(value));
+    return LocalStore.configured().setString(key, value);
   }
 
-  /** The stored text, or undefined when the key is not set; `defaultValue` only when the read fails. */
-  static async getString(key: string, defaultValue?: string): Promise<string | undefined> {
-    try {
-      return (await LocalStore.read(key)) ?? undefined;
-    } catch {
-      return defaultValue;
-    }
+  static getString(key: string, defaultValue?: string): Promise<string | undefined> {
+    return LocalStore.configured().getString(key, defaultValue);
   }
 
   static setBool(key: string, value: boolean): Promise<void> {
-    return LocalStore.write(key, typeof value === 'boolean' ? String(value) : undefined);
+    return LocalStore.configured().setBool(key, value);
   }
 
-  static async getBool(key: string, defaultValue: boolean): Promise<boolean> {
-    try {
-      const text = await LocalStore.read(key);
-      return text === null ? defaultValue : text === 'true';
-    } catch {
-      return defaultValue;
-    }
+  static getBool(key: string, defaultValue: boolean): Promise<boolean> {
+    return LocalStore.configured().getBool(key, defaultValue);
   }
 
   static setInt(key: string, value: number): Promise<void> {
-    return LocalStore.write(key, typeof value === 'number' ? String(value) : undefined);
+    return LocalStore.configured().setInt(key, value);
   }
 
-  /** The integer at the start of the stored text; the default for an unset key or a text without one. */
-  static async getInt(key: string, defaultValue: number): Promise<number> {
-    try {
-      const text = await LocalStore.read(key);
-      if (text === null || text === '') return defaultValue;
-      const match = /^\s*([+-]?\d+)/.exec(text);
-      if (!match) return defaultValue;
-      const value = parseInt(match[1], 10);
-      return value === 0 ? 0 : value;
-    } catch {
-      return defaultValue;
-    }
+  static getInt(key: string, defaultValue: number): Promise<number> {
+    return LocalStore.configured().getInt(key, defaultValue);
   }
 
   static setList<T>(key: string, value: readonly T[]): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = Array.isArray(value) ? JSON.stringify(value) : undefined;
-    } catch {
-      text = undefined;
-    }
-    return LocalStore.write(key, text);
+    return LocalStore.configured().setList(key, value);
   }
 
-  static async getList<T>(key: string, defaultValue: T[]): Promise<T[]> {
-    try {
-      const text = await LocalStore.read(key);
-      if (text === null) return defaultValue;
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? (parsed as T[]) : defaultValue;
-    } catch {
-      return defaultValue;
-    }
+  static getList<T>(key: string, defaultValue: T[]): Promise<T[]> {
+    return LocalStore.configured().getList(key, defaultValue);
   }
 
-  static async removeItem(key: string): Promise<void> {
-    try {
-      await LocalStore.port().removeItem(key);
-      log('item removed');
-    } catch {
-      log('error removing item');
-    }
+  static removeItem(key: string): Promise<void> {
+    return LocalStore.configured().removeItem(key);
   }
 
-  /**
-   * Read-modify-write of one list. Updates of the same key wait for each other, so two that
-   * overlap (two quick taps) both land instead of the second overwriting the first.
-   */
   static updateList<T>(key: string, defaultValue: T[], change: (list: T[]) => T[]): Promise<T[]> {
-    const previous = LocalStore.listUpdates.get(key) ?? Promise.resolve();
-    const next = previous.then(async () => {
-      const updated = change(await LocalStore.getList<T>(key, defaultValue));
-      await LocalStore.setList(key, updated);
-      return updated;
-    });
-    const settled = next.catch(() => undefined);
-    LocalStore.listUpdates.set(key, settled);
-    void settled.then(() => {
-      if (LocalStore.listUpdates.get(key) === settled) LocalStore.listUpdates.delete(key);
-    });
-    return next;
+    return LocalStore.configured().updateList(key, defaultValue, change);
   }
 }
+
+LocalStore satisfies SettingsStore;

@@ -1,6 +1,12 @@
 // The queries of the catalogue reads, built once so that the backend and the local object store
 // answer exactly the same query.
-import type { ParseLike, ParseQueryLike } from './parseTypes';
+import type {
+  CatalogueClassName,
+  LibraryPlaylistObject,
+  MP3sObject,
+  PlaylistObject,
+} from './CatalogueObject';
+import type { ParseLike, ParseQueryLike, QueryOf } from './parseTypes';
 
 /** What the device asks for when it wants every match: a query's limit always applies. */
 export const NO_LIMIT = 1_000_000;
@@ -13,8 +19,8 @@ export interface FieldValue {
   value: unknown;
 }
 
-export interface QueryOptions {
-  className: string;
+export interface QueryOptions<C extends CatalogueClassName = CatalogueClassName> {
+  className: C;
   row?: FieldValue;
   excludeRow?: string;
   containedIn?: { name: string; value: unknown[] };
@@ -49,14 +55,18 @@ export function classQuery(Parse: ParseLike, options: QueryOptions): ParseQueryL
   return query;
 }
 
-export function oracleQueries(Parse: ParseLike): ParseQueryLike[] {
-  return ['MP3s', 'Playlist'].map((className) =>
-    new Parse.Query(className).equalTo('VisibleInOracle', true).limit(NO_LIMIT),
-  );
+export function oracleQueries(Parse: ParseLike) {
+  return [
+    new Parse.Query<MP3sObject>('MP3s').equalTo('VisibleInOracle', true).limit(NO_LIMIT),
+    new Parse.Query<PlaylistObject>('Playlist').equalTo('VisibleInOracle', true).limit(NO_LIMIT),
+  ] as const;
 }
 
-export function trackSearchQuery(Parse: ParseLike, { searchText, cleanText }: SearchTexts) {
-  const tracks = () => new Parse.Query('MP3s');
+export function trackSearchQuery(
+  Parse: ParseLike,
+  { searchText, cleanText }: SearchTexts,
+): QueryOf<MP3sObject> {
+  const tracks = () => new Parse.Query<MP3sObject>('MP3s');
   return Parse.Query.or(
     tracks().matches('Name', searchText, 'i'),
     tracks().matches('Description', cleanText, 'i'),
@@ -68,8 +78,11 @@ export function trackSearchQuery(Parse: ParseLike, { searchText, cleanText }: Se
     .limit(NO_LIMIT);
 }
 
-export function playlistSearchQuery(Parse: ParseLike, { searchText, cleanText }: SearchTexts) {
-  const playlists = () => new Parse.Query('Playlist');
+export function playlistSearchQuery(
+  Parse: ParseLike,
+  { searchText, cleanText }: SearchTexts,
+): QueryOf<PlaylistObject> {
+  const playlists = () => new Parse.Query<PlaylistObject>('Playlist');
   return Parse.Query.or(
     playlists().matches('PlaylistDescription', cleanText, 'i'),
     playlists().matches('PlaylistTitle', searchText, 'i'),
@@ -81,8 +94,11 @@ export function playlistSearchQuery(Parse: ParseLike, { searchText, cleanText }:
     .limit(NO_LIMIT);
 }
 
-export function libraryPlaylistsQuery(Parse: ParseLike, { deletedPlaylists }: RemovalLists) {
-  return new Parse.Query('Playlist')
+export function libraryPlaylistsQuery(
+  Parse: ParseLike,
+  { deletedPlaylists }: RemovalLists,
+): QueryOf<LibraryPlaylistObject> {
+  return new Parse.Query<LibraryPlaylistObject>('Playlist')
     .notContainedIn('objectId', deletedPlaylists)
     .ascending('PlaylistTitle')
     .limit(NO_LIMIT);
@@ -92,13 +108,14 @@ export function libraryPlaylistsQuery(Parse: ParseLike, { deletedPlaylists }: Re
  * Tracks left in the library: not removed one by one, and not in a removed playlist. A track
  * that belongs to no playlist is kept explicitly, since `NOT IN` drops absent fields.
  */
-export function libraryTracksQuery(Parse: ParseLike, lists: RemovalLists) {
-  const tracks = () => new Parse.Query('MP3s');
+export function libraryTracksQuery(Parse: ParseLike, lists: RemovalLists): QueryOf<MP3sObject> {
+  const tracks = () => new Parse.Query<MP3sObject>('MP3s');
   return Parse.Query.and(
     tracks().notContainedIn('objectId', lists.deletedMp3s),
     Parse.Query.or(
       tracks().doesNotExist('PlaylistId'),
-      tracks().notContainedIn('PlaylistId', lists.deletedPlaylists),
+      // A pointer field is compared by the id of the object it points at.
+      tracks().notContainedIn('PlaylistId', lists.deletedPlaylists as never[]),
     ),
   )
     .ascending('Name')

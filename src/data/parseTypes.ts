@@ -8,3 +8,5 @@ export type ParseLike = typeof ParseModule;
 export type ParseObjectLike = InstanceType<ParseLike['Object']>;
 export type ParseQueryLike = InstanceType<ParseLike['Query']>;
 export type ParseUserLike = InstanceType<ParseLike['User']>;
+/** A query whose results are objects of type `T`. */
+export type QueryOf<T extends ParseObjectLike> = InstanceType<typeof ParseModule.Query<T>>;

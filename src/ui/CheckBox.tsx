@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppText } from './AppText';
+import { AppText } from '../base/AppText';
 import { Metrics } from './Metrics';
 import { Palette } from './Palette';
 

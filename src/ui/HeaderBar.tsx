@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from './AppText';
+import { AppText } from '../base/AppText';
 import { UiImages } from './images';
 import { Metrics } from './Metrics';
 import { Palette } from './Palette';

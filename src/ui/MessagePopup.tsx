@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from './AppText';
+import { AppText } from '../base/AppText';
 import { Metrics } from './Metrics';
 import { Palette } from './Palette';
 import { PrimaryButton } from './PrimaryButton';

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../base/config';
 import { createMetrics } from './Metrics';
 
 const reference = { width: config.referenceWidth, height: config.referenceHeight };

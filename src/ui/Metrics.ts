@@ -1,6 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../base/config';
 import { createScale, type Size } from './scale';
 
 // A browser without the font would fall back to its serif default; give it the usual sans chain.

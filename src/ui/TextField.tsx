@@ -6,7 +6,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTextInput } from './AppText';
+import { AppTextInput } from '../base/AppText';
 import { Metrics } from './Metrics';
 import { Palette } from './Palette';
 

@@ -1,4 +1,4 @@
-export { AppText, AppTextInput, maxFontScale } from './AppText';
+export { AppText, AppTextInput, maxFontScale } from '../base/AppText';
 export { DismissKeyboardView } from './DismissKeyboardView';
 export { HeaderBar, type HeaderBarProps } from './HeaderBar';
 export { ImageButton, type ImageButtonProps } from './ImageButton';
@@ -7,5 +7,5 @@ export { Logo, type LogoProps } from './Logo';
 export { createMetrics, Metrics, type MetricsTable } from './Metrics';
 export { Palette } from './Palette';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
-export { Strings } from './Strings';
+export { Strings } from '../base/Strings';
 export { TextField, type TextFieldProps } from './TextField';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppText, AppTextInput } from './AppText';
+import { AppText, AppTextInput } from '../base/AppText';
 import { HeaderBar } from './HeaderBar';
 import { PrimaryButton } from './PrimaryButton';
 import { TextField } from './TextField';

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { ExtrasStackParamList } from '../routes';
+import type { ExtrasStackParamList } from '../../contracts/routes';
 import { RoutePlaceholder } from '../RoutePlaceholder';
 import { stackOptions } from './options';
 

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { HelpStackParamList } from '../routes';
+import type { HelpStackParamList } from '../../contracts/routes';
 import { RoutePlaceholder } from '../RoutePlaceholder';
 import { stackOptions } from './options';
 

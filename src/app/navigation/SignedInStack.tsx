@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../contracts/routes';
 import { RoutePlaceholder } from '../RoutePlaceholder';
 import { TabScreen } from './TabScreen';
 

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { StoreStackParamList } from '../routes';
+import type { StoreStackParamList } from '../../contracts/routes';
 import { RoutePlaceholder } from '../RoutePlaceholder';
 import { stackOptions } from './options';
 

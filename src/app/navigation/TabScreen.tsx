@@ -4,8 +4,8 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet } from 'react-native';
 
-import { AppText } from '../../ui/AppText';
-import { TabRoutes, type TabParamList } from '../routes';
+import { AppText } from '../../base/AppText';
+import { TabRoutes, type TabParamList } from '../../contracts/routes';
 import { RoutePlaceholder } from '../RoutePlaceholder';
 import { ExtrasStack } from './ExtrasStack';
 import { FilesStack } from './FilesStack';

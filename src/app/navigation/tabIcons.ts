@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { TabRoutes } from '../routes';
+import { TabRoutes } from '../../contracts/routes';
 
 export const tabIcons: Record<(typeof TabRoutes)[keyof typeof TabRoutes], ImageSourcePropType> = {
   [TabRoutes.store]: require('../../../assets/images/tabs/store.png'),

@@ -1,15 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
-
-import { AuthContext, type AuthActions } from '../../app/AuthContext';
-import { createFakeBiometrics } from '../../platform/biometrics/fake';
-import type { BiometricSupport } from '../../platform/biometrics';
-import { createFakeCredentials } from '../../platform/credentials/fake';
-import type { Credentials } from '../../platform/credentials';
+import type { BiometricSupport } from '../../platform/biometrics/types';
+import type { Credentials } from '../../platform/credentials/types';
+import type { SignInResult, SignUpResult } from '../../data/DataService';
+import { createFakeServices } from '../../testing/fakeServices';
+import { renderScreen } from '../../testing/renderScreen';
 import { AuthStack } from '../AuthStack';
-import { BiometricAuth } from '../BiometricAuth';
-import { CredentialStore } from '../CredentialStore';
-import { createFakeAuthServices } from './fakeAuthServices';
 
 export const enrolMessage =
   'You need to setup at least one Fingerprint on your phone to use this feature. ' +
@@ -22,8 +16,9 @@ export const notEnrolled: BiometricSupport = {
 };
 
 /**
- * The signed-out half on fake services and devices (Android words), with the root's session
- * switch recorded in `auth`.
+ * The signed-out half on the fake services (Android words). Each backend answer is set in
+ * `answers`; the CRM step keeps its continuation in `crm.pending` until `crmContinues()`; the
+ * root's session switch is recorded in `auth`.
  */
 export function renderSignedOut(
   options: {
@@ -33,26 +28,69 @@ export function renderSignedOut(
     signInFails?: boolean;
   } = {},
 ) {
-  const fake = createFakeAuthServices(
-    options.showIntro === undefined ? { showIntro: false } : { showIntro: options.showIntro },
-  );
-  const bio = createFakeBiometrics(options.support);
-  const creds = createFakeCredentials(options.saved ?? null);
-  BiometricAuth.configure({ biometrics: bio.biometrics, os: 'android' });
-  CredentialStore.configure(creds.credentials);
-  const auth = {
-    signIn: jest.fn(async () => {
-      if (options.signInFails) throw new Error('custom playlists unavailable');
-    }),
-    signUp: jest.fn(),
-    signOut: jest.fn(),
-  } satisfies AuthActions;
-  const screen = render(
-    <AuthContext.Provider value={auth}>
-      <NavigationContainer>
-        <AuthStack services={fake.services} />
-      </NavigationContainer>
-    </AuthContext.Provider>,
-  );
-  return { ...fake, bio, creds, auth, screen };
+  const fake = createFakeServices({
+    stored: { showIntro: String(options.showIntro ?? false) },
+    support: options.support,
+    saved: options.saved,
+  });
+  const answers: {
+    signin: SignInResult;
+    signup: SignUpResult;
+    reset: { ok: boolean; message?: string };
+  } = {
+    signin: { success: true },
+    signup: { success: true },
+    reset: { ok: true },
+  };
+  const sent = {
+    signin: [] as { email: string; password: string }[],
+    signup: [] as Record<string, unknown>[],
+    resetPassword: [] as string[],
+  };
+  fake.data.signin.mockImplementation(async (fields) => {
+    sent.signin.push({ ...fields });
+    return answers.signin;
+  });
+  fake.data.signup.mockImplementation(async (fields) => {
+    sent.signup.push({ ...fields });
+    return answers.signup;
+  });
+  fake.data.resetPassword.mockImplementation(async (email, callback) => {
+    sent.resetPassword.push(email);
+    const { ok, message } = answers.reset;
+    void Promise.resolve().then(() => callback?.(ok, message));
+  });
+  const calls = {
+    signin: sent.signin,
+    signup: sent.signup,
+    resetPassword: sent.resetPassword,
+    get getIsContact() {
+      return fake.crm.calls.map((call) => call.email);
+    },
+    get settingsOpened() {
+      return fake.securitySettings.calls.opened;
+    },
+  };
+
+  const screen = renderScreen(<AuthStack />, {
+    fake,
+    auth: {
+      signIn: jest.fn(async () => {
+        if (options.signInFails) throw new Error('custom playlists unavailable');
+      }),
+    },
+  });
+  return {
+    services: fake.services,
+    answers,
+    calls,
+    crm: fake.crm,
+    crmContinues: fake.crm.continueAll,
+    kv: fake.kv,
+    alert: fake.alert,
+    bio: fake.biometrics,
+    creds: fake.credentials,
+    auth: screen.auth,
+    screen,
+  };
 }

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from './config';
 
 // The tab route names are these texts too (storeTitle ... extratitle): renaming one renames a route.
 export const Strings = {

@@ -1,0 +1,94 @@
+import type { ComponentType } from 'react';
+
+import { BiometricAuth, type BiometricOs } from '../auth/BiometricAuth';
+import { CredentialStore } from '../auth/CredentialStore';
+import type { AppConfig } from '../base/config';
+import type { AppServices } from '../contracts/AppServices';
+import { CrmClient, type CrmFetch } from '../crm/CrmClient';
+import { createCrmFlow } from '../crm/crmFlow';
+import { DataService } from '../data/DataService';
+import { LocalStore } from '../data/LocalStore';
+import type { ParseLike } from '../data/parseTypes';
+import type { ShowAlert } from '../platform/alert/types';
+import type { Biometrics } from '../platform/biometrics/types';
+import type { CredentialStorage } from '../platform/credentials/types';
+import type { KeyValueStore } from '../platform/kv/types';
+import type { SecureStore } from '../platform/secureStore/types';
+import type { SecuritySettings } from '../platform/securitySettings/types';
+import type { Splash } from '../platform/splash/types';
+import type { ShowToast } from '../platform/toast/types';
+import { createProcessState, type ProcessState } from './processState';
+
+/** The device's facilities, each behind its port. */
+export interface AppPorts {
+  parse: ParseLike;
+  /** The one ordered queue over the device's key-value store, shared by everything that stores texts. */
+  kv: KeyValueStore;
+  secureStore: SecureStore;
+  credentials: CredentialStorage;
+  biometrics: Biometrics;
+  securitySettings: SecuritySettings;
+  splash: Splash;
+  showAlert: ShowAlert;
+  showToast: ShowToast;
+  /** Components that draw the alerts and toasts above every screen. */
+  overlays: ComponentType[];
+  /** Whose words the biometric texts use. */
+  os: BiometricOs;
+  fetch?: CrmFetch;
+  random?: () => number;
+  now?: () => number;
+}
+
+export interface AppComposition {
+  services: AppServices;
+  processState: ProcessState;
+  overlays: ComponentType[];
+}
+
+/**
+ * Builds every service of the app from the ports and the settings, and gives the class-level
+ * services (`DataService.shared`, `LocalStore`, `CredentialStore`, `BiometricAuth`) their ports.
+ * The screens receive the same objects through `AppServicesContext`.
+ */
+export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition {
+  LocalStore.configure(ports.kv);
+  CredentialStore.configure(ports.credentials);
+  BiometricAuth.configure({ biometrics: ports.biometrics, os: ports.os });
+
+  const dataService = new DataService({
+    parse: ports.parse,
+    kv: ports.kv,
+    secureStore: ports.secureStore,
+    config: { serverUrl: settings.serverUrl, appId: settings.appId },
+    settings: LocalStore,
+    random: ports.random,
+    now: ports.now,
+  });
+  DataService.shared = dataService;
+
+  const crmFlow = createCrmFlow({
+    client: new CrmClient({
+      endpointUrl: settings.crm.url,
+      apiKey: settings.crm.apiKey,
+      fetch: ports.fetch,
+    }),
+    store: LocalStore,
+  });
+
+  return {
+    services: {
+      dataService,
+      localStore: LocalStore,
+      credentialStore: CredentialStore,
+      biometricAuth: BiometricAuth,
+      crmFlow,
+      showAlert: ports.showAlert,
+      showToast: ports.showToast,
+      splash: ports.splash,
+      securitySettings: ports.securitySettings,
+    },
+    processState: createProcessState(),
+    overlays: ports.overlays,
+  };
+}

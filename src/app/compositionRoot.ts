@@ -1,0 +1,37 @@
+// The one place that reaches for the device: every service of the app is built here, once per
+// process, from the device's facilities and the settings, before the first screen is drawn.
+import Parse from 'parse/react-native';
+import { Platform } from 'react-native';
+
+import { config } from '../base/config';
+import type { ParseLike } from '../data/parseTypes';
+import { AlertHost, showAlert } from '../platform/alert';
+import { biometrics } from '../platform/biometrics';
+import { credentials } from '../platform/credentials';
+import { kv } from '../platform/kv';
+import { secureStore } from '../platform/secureStore';
+import { securitySettings } from '../platform/securitySettings';
+import { splash } from '../platform/splash';
+import { showToast, ToastHost } from '../platform/toast';
+import { composeApp } from './composeApp';
+
+// Held from the first frame until start-up has decided between the tabs and the signed-out screens.
+void splash.preventAutoHide().catch(() => undefined);
+
+export const app = composeApp(
+  {
+    parse: Parse as unknown as ParseLike,
+    kv,
+    secureStore,
+    credentials,
+    biometrics,
+    securitySettings,
+    splash,
+    showAlert,
+    showToast,
+    overlays: [AlertHost, ToastHost],
+    // Everything that is not iOS (Android, and the browser) uses the Android words.
+    os: Platform.OS === 'ios' ? 'ios' : 'android',
+  },
+  config,
+);

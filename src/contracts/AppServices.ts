@@ -1,0 +1,53 @@
+import { createRequiredContext } from '../base/requiredContext';
+import type { CrmFlow } from '../crm/crmFlow';
+import type { DataServiceApi } from '../data/DataService';
+import type { SettingsStore } from '../data/LocalStore';
+import type { ShowAlert } from '../platform/alert/types';
+import type { Credentials } from '../platform/credentials/types';
+import type { SecuritySettings } from '../platform/securitySettings/types';
+import type { Splash } from '../platform/splash/types';
+import type { ShowToast } from '../platform/toast/types';
+
+/** The remembered sign-in pair in the phone's secure credential storage (`CredentialStore`). */
+export interface CredentialStoreService {
+  /** Saves the pair, replacing any earlier one; logs "err: " and rejects on a storage error. */
+  setCredentials(username: string, password: string): Promise<true>;
+  /** The saved pair, or null; logs "err: " and rejects on a storage error. */
+  getCredentials(): Promise<Credentials | null>;
+}
+
+/** The phone's biometric authentication with the texts the forms show about it (`BiometricAuth`). */
+export interface BiometricAuthService {
+  /** true when biometric authentication can be used, otherwise the text to show the user. */
+  checkBiometricSupportednEnrolled(): Promise<true | string>;
+  /** Shows the biometric prompt; rejects with the platform's error when refused or cancelled. */
+  authenticateFingerPrint(): Promise<true>;
+}
+
+/**
+ * Everything the screens use of the data layer and the device, built once per process by the
+ * composition root (`src/app/composeApp.ts`) and handed down by `AppServicesContext`. Tests pass
+ * a fake set (`src/testing/fakeServices.ts`).
+ *
+ * A new device facility: its port goes in `src/platform/<facility>/`, its field here, its
+ * wiring in `composeApp`, and its fake in `createFakeServices`.
+ */
+export interface AppServices {
+  /** `DataService.shared`. */
+  dataService: DataServiceApi;
+  /** `LocalStore`: the settings, over the app's one ordered key-value queue. */
+  localStore: SettingsStore;
+  credentialStore: CredentialStoreService;
+  biometricAuth: BiometricAuthService;
+  /** The CRM contact step of sign-in (`getIsContact`) and sign-up (`subscribeUserIS`). */
+  crmFlow: CrmFlow;
+  showAlert: ShowAlert;
+  showToast: ShowToast;
+  splash: Splash;
+  securitySettings: SecuritySettings;
+  // Still to come, one field each: audio, files (with downloads), share, fileViewer, mail,
+  // storeReview, urlOpener, appInfo.
+}
+
+export const [AppServicesContext, useAppServices] =
+  createRequiredContext<AppServices>('The app services');

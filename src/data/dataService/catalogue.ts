@@ -1,0 +1,81 @@
+// Reads of the catalogue from the local object store: filtered class queries, the oracle's
+// random pick and the store's text search. None of them rejects.
+import { errorJson, log } from '../../base/log';
+import {
+  classQuery,
+  oracleQueries,
+  playlistSearchQuery,
+  type QueryOptions,
+  type SearchTexts,
+  trackSearchQuery,
+} from '../catalogueQueries';
+import type {
+  CatalogueClasses,
+  CatalogueClassName,
+  CatalogueObject,
+  MP3sObject,
+  PlaylistObject,
+} from '../CatalogueObject';
+import { compileRegex } from '../queryEval';
+import { getCurrentUser } from './account';
+import type { DataContext } from './context';
+
+/** `data` only on success; an empty result counts as a failure. */
+export interface QueryResult<T = CatalogueObject> {
+  success: boolean;
+  data?: T[];
+}
+
+export interface SearchResult {
+  success: boolean;
+  data?: { playlists: PlaylistObject[]; mp3s: MP3sObject[] };
+}
+
+/**
+ * Runs `read` for a signed-in user; without one gives `failed` at once. A failed read is logged
+ * as "error= " and its error, and gives `failed` too.
+ */
+async function readForUser<T>(ctx: DataContext, failed: T, read: () => Promise<T>): Promise<T> {
+  if (!(await getCurrentUser(ctx))) return failed;
+  try {
+    return await read();
+  } catch (error) {
+    log(`error= ${errorJson(error)}`);
+    return failed;
+  }
+}
+
+export function getDataFromClass<C extends CatalogueClassName>(
+  ctx: DataContext,
+  options: QueryOptions<C>,
+): Promise<QueryResult<CatalogueClasses[C]>> {
+  return readForUser<QueryResult<CatalogueClasses[C]>>(ctx, { success: false }, async () => {
+    const data = (await ctx.objects.find(classQuery(ctx.Parse, options))) as CatalogueClasses[C][];
+    return data.length > 0 ? { success: true, data } : { success: false };
+  });
+}
+
+/** A uniformly chosen track or playlist flagged for the oracle, or undefined. */
+export function getOracleData(ctx: DataContext): Promise<CatalogueObject | undefined> {
+  return readForUser<CatalogueObject | undefined>(ctx, undefined, async () => {
+    const [tracks, playlists] = oracleQueries(ctx.Parse);
+    const candidates = [
+      ...(await ctx.objects.find(tracks)),
+      ...(await ctx.objects.find(playlists)),
+    ];
+    if (candidates.length === 0) return undefined;
+    const index = Math.min(Math.floor(ctx.random() * candidates.length), candidates.length - 1);
+    return candidates[Math.max(index, 0)];
+  });
+}
+
+/** Tracks, then playlists; an invalid pattern or a failed query ends it with `success` false. */
+export function search(ctx: DataContext, texts: SearchTexts): Promise<SearchResult> {
+  return readForUser<SearchResult>(ctx, { success: false }, async () => {
+    compileRegex(texts.searchText, 'i');
+    compileRegex(texts.cleanText, 'i');
+    const mp3s = await ctx.objects.find(trackSearchQuery(ctx.Parse, texts));
+    const playlists = await ctx.objects.find(playlistSearchQuery(ctx.Parse, texts));
+    return { success: true, data: { playlists, mp3s } };
+  });
+}

@@ -1,0 +1,37 @@
+import type { KeyValueStore } from '../../platform/kv/types';
+import type { SecureStore } from '../../platform/secureStore/types';
+import type { LocalObjectStore } from '../LocalObjectStore';
+import type { ParseLike, ParseUserLike } from '../parseTypes';
+
+/** The part of the settings store the sync uses. */
+export interface SyncSettings {
+  getInt(key: string, defaultValue: number): Promise<number>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export interface BackendConfig {
+  serverUrl: string;
+  appId: string;
+}
+
+/** The members of `DataService` that start-up, sign-in and sign-up set. */
+export interface Session {
+  user: ParseUserLike | undefined;
+  sessionToken: string | undefined;
+  userId: string | undefined;
+}
+
+/** What every concern of `DataService` works on: its ports, settings and session. */
+export interface DataContext {
+  readonly Parse: ParseLike;
+  readonly kv: KeyValueStore;
+  readonly secureStore: SecureStore;
+  readonly config: BackendConfig;
+  readonly settings: SyncSettings;
+  readonly objects: LocalObjectStore;
+  /** Uniform in [0, 1). */
+  readonly random: () => number;
+  /** Milliseconds since the Unix epoch. */
+  readonly now: () => number;
+  readonly session: Session;
+}

@@ -1,0 +1,80 @@
+// The user's library: catalogue tracks and playlists less the removed ones, and the custom
+// playlists kept with the account on the backend.
+import { errorJson, log } from '../../base/log';
+import { libraryPlaylistsQuery, libraryTracksQuery, type RemovalLists } from '../catalogueQueries';
+import type { LibraryPlaylistObject, MP3sObject } from '../CatalogueObject';
+import { getCurrentUser } from './account';
+import type { DataContext } from './context';
+import { CUSTOM_PLAYLISTS } from './sync';
+
+export interface FilesData {
+  mp3Data: MP3sObject[];
+  playlistData: LibraryPlaylistObject[];
+}
+
+export interface CustomPlaylistInput {
+  title: string;
+  mp3s: string[];
+}
+
+/** The library: catalogue tracks and playlists not removed, then the user's custom playlists. */
+export async function getFilesData(
+  { Parse, objects }: DataContext,
+  lists: RemovalLists,
+): Promise<FilesData> {
+  let mp3Data: MP3sObject[] = [];
+  let playlistData: FilesData['playlistData'] = [];
+  try {
+    mp3Data = await objects.find(libraryTracksQuery(Parse, lists));
+  } catch {
+    mp3Data = [];
+  }
+  try {
+    playlistData = await objects.find(libraryPlaylistsQuery(Parse, lists));
+  } catch {
+    playlistData = [];
+  }
+  try {
+    // From the backend, with its default limit: its access rule keeps other users' out.
+    const custom = await new Parse.Query<LibraryPlaylistObject>(CUSTOM_PLAYLISTS).find();
+    playlistData = [...playlistData, ...custom];
+  } catch {
+    // Without the backend the library shows the catalogue alone.
+  }
+  return { mp3Data, playlistData };
+}
+
+export async function addCustomPlaylist(
+  ctx: DataContext,
+  { title, mp3s }: CustomPlaylistInput,
+): Promise<void> {
+  const user = await getCurrentUser(ctx);
+  if (!user) return;
+  const { Parse, objects } = ctx;
+  try {
+    const playlist = new Parse.Object<Record<string, unknown>>(CUSTOM_PLAYLISTS);
+    playlist.set('PlaylistTitle', title);
+    playlist.set('User', user);
+    playlist.set('MP3s', mp3s);
+    playlist.setACL(new Parse.ACL(user));
+    await playlist.save();
+    await objects.storeAll(CUSTOM_PLAYLISTS, [playlist]);
+  } catch (error) {
+    log(`error${errorJson(error)}`);
+  }
+}
+
+export async function deleteCustomPlaylist(
+  ctx: DataContext,
+  { objectId }: { objectId: string },
+): Promise<void> {
+  if (!(await getCurrentUser(ctx))) return;
+  const { Parse, objects } = ctx;
+  try {
+    const playlist = await new Parse.Query(CUSTOM_PLAYLISTS).get(objectId);
+    await playlist.destroy();
+    await objects.remove(playlist);
+  } catch (error) {
+    log(`error===${errorJson(error)}`);
+  }
+}

@@ -1,0 +1,89 @@
+// Start-up of the backend client and the catalogue sync into the local object store.
+import { errorJson, log } from '../../base/log';
+import { CLASS_LIMIT } from '../catalogueQueries';
+import type { CatalogueClassName } from '../CatalogueObject';
+import { createParseStorage } from '../parseStorage';
+import type { ParseLike } from '../parseTypes';
+import { getCurrentUser } from './account';
+import type { DataContext } from './context';
+
+export const CATALOGUE_CLASSES: CatalogueClassName[] = [
+  'About',
+  'Categories',
+  'Extras',
+  'Help',
+  'MP3s',
+  'Playlist',
+];
+export const CUSTOM_PLAYLISTS = 'UsersCustomPlaylists';
+export const LAST_UPDATED_AT = 'lastUpdatedAt';
+
+/**
+ * Sets up the client, restores the stored session and syncs the catalogue. Rejects when the
+ * first full download fails. The sync time is written only when every class synced, so a
+ * class whose update check failed is checked again at the next launch.
+ */
+export async function init(ctx: DataContext): Promise<void> {
+  const { Parse, session } = ctx;
+  Parse.CoreManager.setStorageController(
+    createParseStorage(ctx.kv, ctx.secureStore) as Parameters<
+      ParseLike['CoreManager']['setStorageController']
+    >[0],
+  );
+  // Parse Server needs no JavaScript key; the application id identifies the app.
+  Parse.initialize(ctx.config.appId, undefined as unknown as string);
+  Parse.serverURL = ctx.config.serverUrl;
+  // Node builds of the SDK keep no current user without this; the app has one user anyway.
+  Parse.User.enableUnsafeCurrentUser();
+
+  session.user = await getCurrentUser(ctx);
+  session.sessionToken = session.user?.getSessionToken() || undefined;
+
+  const complete = await checkForUpdates(ctx);
+  if (complete) await ctx.settings.setInt(LAST_UPDATED_AT, ctx.now());
+}
+
+/** Syncs the classes one after the other; true when every class synced. */
+export async function checkForUpdates(ctx: DataContext): Promise<boolean> {
+  const classes = ctx.session.user ? [...CATALOGUE_CLASSES, CUSTOM_PLAYLISTS] : CATALOGUE_CLASSES;
+  const lastSync = await ctx.settings.getInt(LAST_UPDATED_AT, 0);
+  let complete = true;
+  for (const className of classes) {
+    if (!(await updateClass(ctx, className, lastSync))) complete = false;
+  }
+  return complete;
+}
+
+/**
+ * Syncs one class. Never synced before: the first full download, whose failure rejects.
+ * Otherwise the class is fetched again only when its newest object changed after `lastSync`;
+ * a failure there is logged and gives false.
+ */
+export async function updateClass(
+  { Parse, objects }: DataContext,
+  className: string,
+  lastSync: number,
+): Promise<boolean> {
+  const fetchClass = () => new Parse.Query(className).limit(CLASS_LIMIT).find();
+  if (lastSync === 0) {
+    await objects.storeAll(className, await fetchClass());
+    return true;
+  }
+  try {
+    const newest = await new Parse.Query(className).descending('updatedAt').first();
+    const changedAt = newest?.updatedAt?.getTime();
+    if (changedAt !== undefined && changedAt > lastSync) {
+      await objects.replaceAll(className, await fetchClass());
+    }
+    return true;
+  } catch (error) {
+    log(`error= ${errorJson(error)}`);
+    return false;
+  }
+}
+
+/** Replaces the local copies of the signed-in user's custom playlists; rejects on failure. */
+export async function getCustomPlaylists({ Parse, objects }: DataContext): Promise<void> {
+  const playlists = await new Parse.Query(CUSTOM_PLAYLISTS).limit(CLASS_LIMIT).find();
+  await objects.replaceAll(CUSTOM_PLAYLISTS, playlists);
+}

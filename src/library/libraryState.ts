@@ -1,0 +1,43 @@
+import { createRequiredContext } from '../base/requiredContext';
+import type { LibraryPlaylistObject, MP3sObject } from '../data/CatalogueObject';
+
+/** A header or the "+ADD PLAYLIST" row of the library list. */
+export interface LibraryMarker {
+  className: 'header' | 'add';
+  title: string;
+  id: string;
+}
+
+/** One row of the library list: a catalogue or custom playlist, a track, or a marker. */
+export type LibraryEntry = LibraryPlaylistObject | MP3sObject | LibraryMarker;
+
+/**
+ * The library's values that outlive its screens: one set per program run, created at start-up
+ * and kept across sign-out and sign-in, which replace the whole screen tree.
+ */
+export interface LibraryState {
+  /** The list the last library load built: what is published and what the search filters. */
+  builtSections: LibraryEntry[];
+  /** The de-duplicated tracks of the last load that found any; handed to the track picker. */
+  libraryTracks: MP3sObject[];
+  /** The library is to be loaded at its next focus. */
+  needsReload: boolean;
+  /** Titles of the current download run's failures, each after " \n ". */
+  failedTitles: string;
+  /** The name last typed into the new-playlist popup; nothing clears it. */
+  addPlaylistName: string;
+  // The download queue joins here, built by the download manager's own factory.
+}
+
+export function createLibraryState(): LibraryState {
+  return {
+    builtSections: [],
+    libraryTracks: [],
+    needsReload: true,
+    failedTitles: '',
+    addPlaylistName: '',
+  };
+}
+
+export const [LibraryStateContext, useLibraryState] =
+  createRequiredContext<LibraryState>('The library state');

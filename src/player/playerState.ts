@@ -1,0 +1,13 @@
+import { createRequiredContext } from '../base/requiredContext';
+/** The player's values that outlive its screen: one set per program run. */
+export interface PlayerState {
+  /** The end of the queue has been handled; shared by every player view. */
+  endOfQueueHandled: boolean;
+}
+
+export function createPlayerState(): PlayerState {
+  return { endOfQueueHandled: false };
+}
+
+export const [PlayerStateContext, usePlayerState] =
+  createRequiredContext<PlayerState>('The player state');

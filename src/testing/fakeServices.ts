@@ -1,0 +1,68 @@
+// The app's services on fakes: the set a screen test hands to the provider instead of the
+// device's. Each port is the fake of its folder; the class-level services (`LocalStore`,
+// `CredentialStore`, `BiometricAuth`) are fresh instances of their logic over those fakes, so no
+// process-wide class is touched.
+import { createBiometricAuth, type BiometricOs } from '../auth/BiometricAuth';
+import { createCredentialStore } from '../auth/CredentialStore';
+import type { AppServices } from '../contracts/AppServices';
+import { createFakeCrmFlow } from '../crm/testing/fakeCrmFlow';
+import { createSettingsStore } from '../data/LocalStore';
+import { createFakeDataService } from '../data/testing/fakeDataService';
+import { createFakeAlert } from '../platform/alert/fake';
+import { createFakeBiometrics } from '../platform/biometrics/fake';
+import type { BiometricSupport } from '../platform/biometrics/types';
+import { createFakeCredentials } from '../platform/credentials/fake';
+import type { Credentials } from '../platform/credentials/types';
+import { createFakeKv } from '../platform/kv/fake';
+import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
+import { createFakeSplash } from '../platform/splash/fake';
+import { createFakeToast } from '../platform/toast/fake';
+
+export interface FakeServicesOptions {
+  /** Texts already in the key-value store, by key (`{ showIntro: 'false' }`). */
+  stored?: Record<string, string>;
+  /** What the biometric check answers (default: a fingerprint is set up). */
+  support?: BiometricSupport;
+  /** The remembered sign-in pair, if any. */
+  saved?: Credentials | null;
+  /** Whose words the biometric texts use (default Android's). */
+  os?: BiometricOs;
+}
+
+export function createFakeServices(options: FakeServicesOptions = {}) {
+  const kv = createFakeKv(options.stored);
+  const data = createFakeDataService();
+  const crm = createFakeCrmFlow();
+  const biometrics = createFakeBiometrics(options.support);
+  const credentials = createFakeCredentials(options.saved ?? null);
+  const alert = createFakeAlert();
+  const toast = createFakeToast();
+  const securitySettings = createFakeSecuritySettings();
+  const splash = createFakeSplash();
+
+  const services: AppServices = {
+    dataService: data,
+    localStore: createSettingsStore(kv.kv),
+    credentialStore: createCredentialStore(credentials.credentials),
+    biometricAuth: createBiometricAuth(biometrics.biometrics, options.os ?? 'android'),
+    crmFlow: crm.flow,
+    showAlert: alert.showAlert,
+    showToast: toast.showToast,
+    splash: splash.splash,
+    securitySettings: securitySettings.securitySettings,
+  };
+  return {
+    services,
+    kv,
+    data,
+    crm,
+    biometrics,
+    credentials,
+    alert,
+    toast,
+    securitySettings,
+    splash,
+  };
+}
+
+export type FakeServices = ReturnType<typeof createFakeServices>;
