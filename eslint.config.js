@@ -13,7 +13,8 @@ const deviceApis = [
   {
     name: 'react-native',
     importNames: ['Alert', 'Linking', 'Share', 'ToastAndroid'],
-    message: 'Device facilities go through their port in src/platform/, handed out by the app root.',
+    message:
+      'Device facilities go through their port in src/platform/, handed out by the app root.',
   },
 ];
 

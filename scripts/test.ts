@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, then every Jest project (unit, component, integration against a
+// `npm test`: type check, lint (with the dependency check), then every Jest project (unit, component, integration against a
 // real backend, browser journeys). Stops at the first failing stage and ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -40,6 +40,7 @@ stage('type check (phones)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 stage('type check (browser)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']);
 stage('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 stage('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
+stage('dependencies', bin('tsx'), ['scripts/dependencies.ts']);
 
 const reportDir = mkdtempSync(path.join(tmpdir(), 'lumivara-jest-'));
 const report = path.join(reportDir, 'report.json');

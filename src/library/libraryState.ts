@@ -1,3 +1,4 @@
+import { processValue, type ProcessValue } from '../base/processValue';
 import { createRequiredContext } from '../base/requiredContext';
 import type { LibraryPlaylistObject, MP3sObject } from '../data/CatalogueObject';
 
@@ -17,25 +18,25 @@ export type LibraryEntry = LibraryPlaylistObject | MP3sObject | LibraryMarker;
  */
 export interface LibraryState {
   /** The list the last library load built: what is published and what the search filters. */
-  builtSections: LibraryEntry[];
+  builtSections: ProcessValue<LibraryEntry[]>;
   /** The de-duplicated tracks of the last load that found any; handed to the track picker. */
-  libraryTracks: MP3sObject[];
+  libraryTracks: ProcessValue<MP3sObject[]>;
   /** The library is to be loaded at its next focus. */
-  needsReload: boolean;
+  needsReload: ProcessValue<boolean>;
   /** Titles of the current download run's failures, each after " \n ". */
-  failedTitles: string;
+  failedTitles: ProcessValue<string>;
   /** The name last typed into the new-playlist popup; nothing clears it. */
-  addPlaylistName: string;
+  addPlaylistName: ProcessValue<string>;
   // The download queue joins here, built by the download manager's own factory.
 }
 
 export function createLibraryState(): LibraryState {
   return {
-    builtSections: [],
-    libraryTracks: [],
-    needsReload: true,
-    failedTitles: '',
-    addPlaylistName: '',
+    builtSections: processValue<LibraryEntry[]>([]),
+    libraryTracks: processValue<MP3sObject[]>([]),
+    needsReload: processValue(true),
+    failedTitles: processValue(''),
+    addPlaylistName: processValue(''),
   };
 }
 

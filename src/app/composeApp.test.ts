@@ -1,0 +1,82 @@
+import Parse from 'parse/react-native';
+
+import { BiometricAuth } from '../auth/BiometricAuth';
+import { CredentialStore } from '../auth/CredentialStore';
+import { config } from '../base/config';
+import { answers, fakeCrmFetch, settle } from '../crm/testing/fakeCrmFetch';
+import { DataService } from '../data/DataService';
+import { LocalStore } from '../data/LocalStore';
+import type { ParseLike } from '../data/parseTypes';
+import { createFakeAlert } from '../platform/alert/fake';
+import { createFakeBiometrics } from '../platform/biometrics/fake';
+import { createFakeCredentials } from '../platform/credentials/fake';
+import { createFakeKv } from '../platform/kv/fake';
+import { createFakeSecureStore } from '../platform/secureStore/fake';
+import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
+import { createFakeSplash } from '../platform/splash/fake';
+import { createFakeToast } from '../platform/toast/fake';
+import { composeApp, type AppPorts } from './composeApp';
+
+function fakePorts() {
+  const kv = createFakeKv();
+  const credentials = createFakeCredentials();
+  const biometrics = createFakeBiometrics();
+  const crm = fakeCrmFetch([answers.contact(77, '2612')]);
+  const Overlay = () => null;
+  const ports: AppPorts = {
+    parse: Parse as unknown as ParseLike,
+    kv: kv.kv,
+    secureStore: createFakeSecureStore().store,
+    credentials: credentials.credentials,
+    biometrics: biometrics.biometrics,
+    securitySettings: createFakeSecuritySettings().securitySettings,
+    splash: createFakeSplash().splash,
+    showAlert: createFakeAlert().showAlert,
+    showToast: createFakeToast().showToast,
+    overlays: [Overlay],
+    os: 'ios',
+    fetch: crm.fetch,
+  };
+  return { ports, kv, credentials, biometrics, crm };
+}
+
+describe('composeApp', () => {
+  it('hands the screens the very objects it wired into the class-level services', () => {
+    const { ports } = fakePorts();
+    const { services, overlays } = composeApp(ports, config);
+    expect(services.dataService).toBe(DataService.shared);
+    expect(services.localStore).toBe(LocalStore);
+    expect(services.credentialStore).toBe(CredentialStore);
+    expect(services.biometricAuth).toBe(BiometricAuth);
+    expect(services.showAlert).toBe(ports.showAlert);
+    expect(services.showToast).toBe(ports.showToast);
+    expect(services.splash).toBe(ports.splash);
+    expect(services.securitySettings).toBe(ports.securitySettings);
+    expect(overlays).toBe(ports.overlays);
+  });
+
+  it('gives every service the ports it was given: one key-value store for all, the credentials, biometrics and CRM', async () => {
+    const { ports, kv, credentials, biometrics, crm } = fakePorts();
+    const { services } = composeApp(ports, config);
+
+    await LocalStore.setBool('showIntro', false);
+    await DataService.shared.objects.storeAll('Help', [
+      Parse.Object.fromJSON({ className: 'Help', objectId: 'h1' }),
+    ]);
+    expect(kv.data.get('showIntro')).toBe('false');
+    expect(kv.data.has('objects/Help')).toBe(true);
+
+    await CredentialStore.setCredentials('a@b.example', 'pw');
+    expect(credentials.state.saved).toEqual({ username: 'a@b.example', password: 'pw' });
+
+    await BiometricAuth.authenticateFingerPrint();
+    expect(biometrics.prompts).toEqual([
+      'Scan your fingerprint to login to Lumivara using Touch ID',
+    ]);
+
+    services.crmFlow.getIsContact('a@b.example');
+    await settle();
+    expect(crm.requests.map((request) => request.url)).toEqual([config.crm.url]);
+    expect(kv.data.get('id')).toBe('77');
+  });
+});

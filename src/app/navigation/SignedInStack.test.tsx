@@ -1,0 +1,20 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../testing/renderScreen';
+import { SignedInStack } from './SignedInStack';
+
+describe('SignedInStack on the fake services', () => {
+  it('shows the five tabs, each at its first route', async () => {
+    renderScreen(<SignedInStack />);
+    expect(await screen.findByTestId('placeholder-HomeStack')).toBeOnTheScreen();
+    for (const [tab, first] of [
+      ['MY FILES', 'FilesStack'],
+      ['ACCOUNT', 'ACCOUNT'],
+      ['HELP', 'HelpStack'],
+      ['EXTRAS', 'ExtraStack'],
+    ]) {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      expect(await screen.findByTestId(`placeholder-${first}`)).toBeOnTheScreen();
+    }
+  });
+});
