@@ -1,4 +1,5 @@
 import { log } from '../base/log';
+import { rootSlot } from '../base/rootSlot';
 import type { BiometricAuthService } from '../contracts/AppServices';
 import type { Biometrics } from '../platform/biometrics/types';
 
@@ -65,26 +66,19 @@ export function createBiometricAuth(port: Biometrics, os: BiometricOs): Biometri
  * port and platform once with `configure`.
  */
 export class BiometricAuth {
-  private static service: BiometricAuthService | undefined;
+  private static readonly service = rootSlot<BiometricAuthService>('BiometricAuth');
 
   static configure(options: { biometrics: Biometrics; os: BiometricOs }): void {
-    BiometricAuth.service = createBiometricAuth(options.biometrics, options.os);
-  }
-
-  private static configured(): BiometricAuthService {
-    if (!BiometricAuth.service) {
-      throw new Error('BiometricAuth is configured by the composition root');
-    }
-    return BiometricAuth.service;
+    BiometricAuth.service.set(createBiometricAuth(options.biometrics, options.os));
   }
 
   /** true when biometric authentication can be used, otherwise the text to show the user. */
   static checkBiometricSupportednEnrolled(): Promise<true | string> {
-    return BiometricAuth.configured().checkBiometricSupportednEnrolled();
+    return BiometricAuth.service.get().checkBiometricSupportednEnrolled();
   }
 
   /** Shows the biometric prompt; fails with the platform's error when it is refused or cancelled. */
   static authenticateFingerPrint(): Promise<true> {
-    return BiometricAuth.configured().authenticateFingerPrint();
+    return BiometricAuth.service.get().authenticateFingerPrint();
   }
 }

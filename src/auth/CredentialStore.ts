@@ -1,4 +1,5 @@
 import { errorJson, log } from '../base/log';
+import { rootSlot } from '../base/rootSlot';
 import type { CredentialStoreService } from '../contracts/AppServices';
 import type { CredentialStorage } from '../platform/credentials/types';
 
@@ -33,26 +34,19 @@ export function createCredentialStore(storage: CredentialStorage): CredentialSto
  * composition root gives it the device's storage once with `configure`.
  */
 export class CredentialStore {
-  private static service: CredentialStoreService | undefined;
+  private static readonly service = rootSlot<CredentialStoreService>('CredentialStore');
 
   static configure(storage: CredentialStorage): void {
-    CredentialStore.service = createCredentialStore(storage);
-  }
-
-  private static configured(): CredentialStoreService {
-    if (!CredentialStore.service) {
-      throw new Error('CredentialStore is configured by the composition root');
-    }
-    return CredentialStore.service;
+    CredentialStore.service.set(createCredentialStore(storage));
   }
 
   /** Saves the pair, replacing any earlier one. */
   static setCredentials(username: string, password: string): Promise<true> {
-    return CredentialStore.configured().setCredentials(username, password);
+    return CredentialStore.service.get().setCredentials(username, password);
   }
 
   /** The saved pair, or null when nothing (or a pair without a username) is saved. */
   static getCredentials(): Promise<{ username: string; password: string } | null> {
-    return CredentialStore.configured().getCredentials();
+    return CredentialStore.service.get().getCredentials();
   }
 }

@@ -1,7 +1,11 @@
 // Route names and their parameters, one list per navigator. Screens move to each other only by
 // these names, so a wrong name or parameter fails the type check.
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type {
+  CompositeScreenProps,
+  NavigatorScreenParams,
+  ParamListBase,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Strings } from '../base/Strings';
@@ -93,24 +97,32 @@ export type TabProps<R extends TabRouteName> = CompositeScreenProps<
   RootStackScreenProps<'TabScreen'>
 >;
 
-export type StoreStackScreenProps<R extends keyof StoreStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<StoreStackParamList, R>,
-  TabProps<typeof TabRoutes.store>
->;
+/** A screen of the stack inside tab `T`, whose routes are `List`. */
+type InTab<
+  T extends TabRouteName,
+  List extends ParamListBase,
+  R extends keyof List & string,
+> = CompositeScreenProps<NativeStackScreenProps<List, R>, TabProps<T>>;
 
-export type FilesStackScreenProps<R extends keyof FilesStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<FilesStackParamList, R>,
-  TabProps<typeof TabRoutes.files>
+export type StoreStackScreenProps<R extends keyof StoreStackParamList> = InTab<
+  typeof TabRoutes.store,
+  StoreStackParamList,
+  R
 >;
-
-export type HelpStackScreenProps<R extends keyof HelpStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<HelpStackParamList, R>,
-  TabProps<typeof TabRoutes.help>
+export type FilesStackScreenProps<R extends keyof FilesStackParamList> = InTab<
+  typeof TabRoutes.files,
+  FilesStackParamList,
+  R
 >;
-
-export type ExtrasStackScreenProps<R extends keyof ExtrasStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<ExtrasStackParamList, R>,
-  TabProps<typeof TabRoutes.extras>
+export type HelpStackScreenProps<R extends keyof HelpStackParamList> = InTab<
+  typeof TabRoutes.help,
+  HelpStackParamList,
+  R
+>;
+export type ExtrasStackScreenProps<R extends keyof ExtrasStackParamList> = InTab<
+  typeof TabRoutes.extras,
+  ExtrasStackParamList,
+  R
 >;
 
 export type AuthStackScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<

@@ -1,3 +1,4 @@
+import { rootSlot } from '../base/rootSlot';
 import type { KeyValueStore } from '../platform/kv/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { QueryOptions, RemovalLists, SearchTexts } from './catalogueQueries';
@@ -39,16 +40,15 @@ export interface DataServiceDeps {
  * the session and hands every operation its context.
  */
 export class DataService {
-  private static instance: DataService | undefined;
+  private static readonly instance = rootSlot<DataService>('DataService.shared');
 
   /** The process-wide instance, which the composition root sets before anything runs. */
   static get shared(): DataService {
-    if (!DataService.instance) throw new Error('DataService.shared is set by the composition root');
-    return DataService.instance;
+    return DataService.instance.get();
   }
 
   static set shared(service: DataService) {
-    DataService.instance = service;
+    DataService.instance.set(service);
   }
 
   user: ParseUserLike | undefined;

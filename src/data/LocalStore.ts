@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/kv/types';
 import { log } from '../base/log';
+import { rootSlot } from '../base/rootSlot';
 
 /** Keys of the settings store; the backend client and the object store use keys of their own. */
 export type LocalStoreKey =
@@ -43,6 +44,16 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
     }
   };
 
+  /** The stored text decoded; the default when the key is not set or reading or decoding fails. */
+  const read = async <T>(key: string, defaultValue: T, decode: (text: string) => T): Promise<T> => {
+    try {
+      const text = await kv.getItem(key);
+      return text === null ? defaultValue : decode(text);
+    } catch {
+      return defaultValue;
+    }
+  };
+
   const store: SettingsStore = {
     setString: (key, value) => write(key, value == null ? undefined : String(value)),
 
@@ -57,30 +68,18 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
 
     setBool: (key, value) => write(key, typeof value === 'boolean' ? String(value) : undefined),
 
-    async getBool(key, defaultValue) {
-      try {
-        const text = await kv.getItem(key);
-        return text === null ? defaultValue : text === 'true';
-      } catch {
-        return defaultValue;
-      }
-    },
+    getBool: (key, defaultValue) => read(key, defaultValue, (text) => text === 'true'),
 
     setInt: (key, value) => write(key, typeof value === 'number' ? String(value) : undefined),
 
-    /** The integer at the start of the stored text; the default for an unset key or a text without one. */
-    async getInt(key, defaultValue) {
-      try {
-        const text = await kv.getItem(key);
-        if (text === null || text === '') return defaultValue;
+    /** The integer at the start of the stored text; the default for an empty text or one without. */
+    getInt: (key, defaultValue) =>
+      read(key, defaultValue, (text) => {
         const match = /^\s*([+-]?\d+)/.exec(text);
         if (!match) return defaultValue;
         const value = parseInt(match[1], 10);
         return value === 0 ? 0 : value;
-      } catch {
-        return defaultValue;
-      }
-    },
+      }),
 
     setList(key, value) {
       let text: string | undefined;
@@ -92,16 +91,12 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
       return write(key, text);
     },
 
-    async getList<T>(key: string, defaultValue: T[]): Promise<T[]> {
-      try {
-        const text = await kv.getItem(key);
-        if (text === null) return defaultValue;
+    /** The parsed list; the default for damaged text or text that is not a list. */
+    getList: <T>(key: string, defaultValue: T[]) =>
+      read(key, defaultValue, (text) => {
         const parsed: unknown = JSON.parse(text);
         return Array.isArray(parsed) ? (parsed as T[]) : defaultValue;
-      } catch {
-        return defaultValue;
-      }
-    },
+      }),
 
     async removeItem(key) {
       try {
@@ -139,55 +134,50 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
  * key-value store once with `configure`, before anything reads or writes.
  */
 export class LocalStore {
-  private static store: SettingsStore | undefined;
+  private static readonly store = rootSlot<SettingsStore>('LocalStore');
 
   static configure(kv: KeyValueStore): void {
-    LocalStore.store = createSettingsStore(kv);
-  }
-
-  private static configured(): SettingsStore {
-    if (!LocalStore.store) throw new Error('LocalStore is configured by the composition root');
-    return LocalStore.store;
+    LocalStore.store.set(createSettingsStore(kv));
   }
 
   static setString(key: string, value: string): Promise<void> {
-    return LocalStore.configured().setString(key, value);
+    return LocalStore.store.get().setString(key, value);
   }
 
   static getString(key: string, defaultValue?: string): Promise<string | undefined> {
-    return LocalStore.configured().getString(key, defaultValue);
+    return LocalStore.store.get().getString(key, defaultValue);
   }
 
   static setBool(key: string, value: boolean): Promise<void> {
-    return LocalStore.configured().setBool(key, value);
+    return LocalStore.store.get().setBool(key, value);
   }
 
   static getBool(key: string, defaultValue: boolean): Promise<boolean> {
-    return LocalStore.configured().getBool(key, defaultValue);
+    return LocalStore.store.get().getBool(key, defaultValue);
   }
 
   static setInt(key: string, value: number): Promise<void> {
-    return LocalStore.configured().setInt(key, value);
+    return LocalStore.store.get().setInt(key, value);
   }
 
   static getInt(key: string, defaultValue: number): Promise<number> {
-    return LocalStore.configured().getInt(key, defaultValue);
+    return LocalStore.store.get().getInt(key, defaultValue);
   }
 
   static setList<T>(key: string, value: readonly T[]): Promise<void> {
-    return LocalStore.configured().setList(key, value);
+    return LocalStore.store.get().setList(key, value);
   }
 
   static getList<T>(key: string, defaultValue: T[]): Promise<T[]> {
-    return LocalStore.configured().getList(key, defaultValue);
+    return LocalStore.store.get().getList(key, defaultValue);
   }
 
   static removeItem(key: string): Promise<void> {
-    return LocalStore.configured().removeItem(key);
+    return LocalStore.store.get().removeItem(key);
   }
 
   static updateList<T>(key: string, defaultValue: T[], change: (list: T[]) => T[]): Promise<T[]> {
-    return LocalStore.configured().updateList(key, defaultValue, change);
+    return LocalStore.store.get().updateList(key, defaultValue, change);
   }
 }
 
