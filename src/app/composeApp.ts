@@ -38,6 +38,9 @@ export interface AppPorts {
   fetch?: CrmFetch;
   random?: () => number;
   now?: () => number;
+  // A new facility (audio, files and downloads, share, file viewer, mail, store review, URL
+  // opener, app info) adds its port here, its real module in compositionRoot.ts, its service in
+  // AppServices and the return value below, and its fake in src/testing/fakeServices.ts.
 }
 
 export interface AppComposition {
@@ -49,7 +52,8 @@ export interface AppComposition {
 /**
  * Builds every service of the app from the ports and the settings, and gives the class-level
  * services (`DataService.shared`, `LocalStore`, `CredentialStore`, `BiometricAuth`) their ports.
- * The screens receive the same objects through `AppServicesContext`.
+ * The screens receive the same objects through `AppServicesContext`; the features' process-wide
+ * values (`createProcessState`) are built here too, once.
  */
 export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition {
   LocalStore.configure(ports.kv);
