@@ -50,4 +50,4 @@ export interface AppServices {
 }
 
 export const [AppServicesContext, useAppServices] =
-  createRequiredContext<AppServices>('The app services');
+  createRequiredContext<AppServices>('AppServicesContext');

@@ -41,4 +41,4 @@ export function createLibraryState(): LibraryState {
 }
 
 export const [LibraryStateContext, useLibraryState] =
-  createRequiredContext<LibraryState>('The library state');
+  createRequiredContext<LibraryState>('LibraryStateContext');

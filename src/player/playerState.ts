@@ -11,4 +11,4 @@ export function createPlayerState(): PlayerState {
 }
 
 export const [PlayerStateContext, usePlayerState] =
-  createRequiredContext<PlayerState>('The player state');
+  createRequiredContext<PlayerState>('PlayerStateContext');
