@@ -21,6 +21,7 @@ export function testStackOptions(): StackOptions & {
   parsePort: number;
   crmPort: number;
   pgPort: number;
+  webPort: number;
   dataDir: string;
 } {
   return {
