@@ -7,6 +7,7 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import type { AuthStackScreenProps } from '../contracts/routes';
@@ -21,7 +22,7 @@ export const introSlides = [
 
 export function IntroSliderScreen({ navigation }: AuthStackScreenProps<'IntroStack'>) {
   const { width } = useWindowDimensions();
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const [index, setIndex] = useState(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

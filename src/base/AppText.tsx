@@ -1,5 +1,12 @@
 import type { Ref } from 'react';
-import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import {
+  Text,
+  TextInput,
+  type TextInputInstance,
+  type TextInputProps,
+  type TextInstance,
+  type TextProps,
+} from 'react-native';
 
 /**
  * The system font size is followed only up to this factor. React 19 dropped `defaultProps` on
@@ -8,10 +15,10 @@ import { Text, TextInput, type TextInputProps, type TextProps } from 'react-nati
  */
 export const maxFontScale = 1.1;
 
-export function AppText({ ref, ...props }: TextProps & { ref?: Ref<Text> }) {
+export function AppText({ ref, ...props }: TextProps & { ref?: Ref<TextInstance> }) {
   return <Text {...props} ref={ref} maxFontSizeMultiplier={maxFontScale} />;
 }
 
-export function AppTextInput({ ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
+export function AppTextInput({ ref, ...props }: TextInputProps & { ref?: Ref<TextInputInstance> }) {
   return <TextInput {...props} ref={ref} maxFontSizeMultiplier={maxFontScale} />;
 }
