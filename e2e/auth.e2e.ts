@@ -1,7 +1,7 @@
 import { readOutbox } from '../server/mail/outbox';
-import { rest, uniqueAddress } from '../test/parseRest';
 import { stackEnv } from '../test/stackEnv';
 import { journey, waitForStartUp, type Journey } from './harness';
+import { address, createAccount as existingUser, signedOutSettings } from './session';
 
 interface LoggedCrmRequest {
   method: string | null;
@@ -14,19 +14,6 @@ const crmLog = async (): Promise<LoggedCrmRequest[]> =>
 const clearCrmLog = async () => {
   await fetch(`${stackEnv().crmUrl}log`, { method: 'DELETE' });
 };
-
-const signedOutSettings = { showIntro: 'false' };
-
-// The app's address check wants an ending of two or three letters (".example" is too long).
-const address = (label: string) => uniqueAddress(label).replace(/@test\.example$/, '@example.com');
-
-async function existingUser(label: string) {
-  const email = address(label);
-  const password = 'secret-Pass1';
-  const res = await rest('POST', '/users', { body: { username: email, email, password } });
-  if (res.status !== 201) throw new Error(`sign-up failed: ${res.status}`);
-  return { email, password };
-}
 
 async function fillForm(j: Journey, form: 'signIn' | 'signUp', email: string, password: string) {
   await j.byTestId(`${form}.email`).fill(email);
