@@ -6,7 +6,11 @@ import path from 'node:path';
 import { repoRoot } from '../server/config';
 import type { RunningStack, StackOptions } from '../server/stack';
 
-export type SpawnedStack = Omit<RunningStack, 'stop'> & { stop(): Promise<void> };
+export type SpawnedStack = Omit<RunningStack, 'stop'> & {
+  /** The backend's process. */
+  pid: number;
+  stop(): Promise<void>;
+};
 
 export function spawnStack(opts: StackOptions, timeoutMs = 30_000): Promise<SpawnedStack> {
   const child = spawn(
@@ -32,7 +36,7 @@ export function spawnStack(opts: StackOptions, timeoutMs = 30_000): Promise<Spaw
       const line = stdout.split('\n').find((l) => l.startsWith('READY '));
       if (!line) return;
       clearTimeout(timer);
-      const info = JSON.parse(line.slice('READY '.length)) as Omit<RunningStack, 'stop'>;
+      const info = JSON.parse(line.slice('READY '.length)) as Omit<SpawnedStack, 'stop'>;
       resolve({
         ...info,
         stop: async () => {
