@@ -6,8 +6,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { spawnStack, type SpawnedStack } from '../test/spawnStack';
-import { stackEnv } from '../test/stackEnv';
+import { spawnSideStack, spawnStack, type SpawnedStack } from '../test/spawnStack';
 import { repoRoot } from './config';
 import { freePort } from './http/ports';
 
@@ -148,13 +147,8 @@ describe('a busy port', () => {
     ['Parse Server', () => ({ parsePort: port })],
     ['CRM service', () => ({ parsePort: 0, crmPort: port })],
   ])('stops the start with one line naming %s', async (what, ports) => {
-    await expect(
-      spawnStack({
-        ...ports(),
-        databaseUri: stackEnv().databaseUri,
-        dataDir: newDataDir(),
-        quiet: true,
-      }),
-    ).rejects.toThrow(`${what}: port ${port} is already in use`);
+    await expect(spawnSideStack({ ...ports(), seed: true, crm: true })).rejects.toThrow(
+      `${what}: port ${port} is already in use`,
+    );
   });
 });

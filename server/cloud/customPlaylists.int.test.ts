@@ -1,12 +1,7 @@
 // Custom playlists belong to the user who saved them, whatever the client sends, and stay
 // within their bounds.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { rest, signUp, type TestUser } from '../../test/parseRest';
-import { spawnStack, type SpawnedStack } from '../../test/spawnStack';
-import { stackEnv } from '../../test/stackEnv';
+import { spawnSideStack, type SpawnedStack } from '../../test/spawnStack';
 
 interface Playlist {
   objectId: string;
@@ -150,27 +145,14 @@ describe('custom playlist bounds', () => {
   // A server of its own with small bounds, on the test database.
   const limits = { maxTitleLength: 20, maxTracks: 5, maxPerUser: 3 };
   let stack: SpawnedStack;
-  let dataDir: string;
   let owner: TestUser;
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(path.join(tmpdir(), 'lumivara-playlists-'));
-    stack = await spawnStack({
-      databaseUri: stackEnv().databaseUri,
-      parsePort: 0,
-      dataDir,
-      seed: false,
-      crm: false,
-      quiet: true,
-      playlistLimits: limits,
-    });
+    stack = await spawnSideStack({ playlistLimits: limits });
     owner = await signUp('bounded');
   }, 30_000);
 
-  afterAll(async () => {
-    await stack?.stop();
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => stack?.stop());
 
   const save = (user: TestUser, body: Record<string, unknown>, id?: string) =>
     rest<{ objectId: string; code?: number; error?: string }>(

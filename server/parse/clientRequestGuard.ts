@@ -22,8 +22,10 @@ interface BatchBody {
   transaction?: unknown;
 }
 
+const isBatch = (req: ParseRequest) => req.method === 'POST' && /^\/batch\/?$/i.test(req.path);
+
 function accountRequests(req: ParseRequest): number {
-  if (req.method === 'POST' && /^\/batch\/?$/i.test(req.path)) {
+  if (isBatch(req)) {
     const { requests } = (req.body ?? {}) as BatchBody;
     if (!Array.isArray(requests)) return 0;
     return requests.filter(
@@ -39,7 +41,7 @@ export function clientRequestGuard({ requestCount, windowMs }: RateLimitConfig) 
   const counter = new WindowCounter(requestCount, windowMs);
   return (req: ParseRequest, res: Response, next: NextFunction) => {
     if (req.auth?.isMaster || req.auth?.isMaintenance) return next();
-    if (req.method === 'POST' && (req.body as BatchBody | undefined)?.transaction === true) {
+    if (isBatch(req) && (req.body as BatchBody | undefined)?.transaction === true) {
       res.status(400).json({ code: OPERATION_FORBIDDEN, error: 'Transactions are not available.' });
       return;
     }

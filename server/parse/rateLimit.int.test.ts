@@ -1,31 +1,16 @@
 // Sign-up, log-in and the account probes share one small budget per client: whichever route,
 // whichever form of the client's address, one by one or in a batch. A second server on the test
 // database, with a small limit, keeps the shared test backend's budget untouched.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { rest, uniqueAddress } from '../../test/parseRest';
-import { spawnStack, type SpawnedStack } from '../../test/spawnStack';
-import { stackEnv } from '../../test/stackEnv';
+import { spawnSideStack, type SpawnedStack } from '../../test/spawnStack';
 
 const LIMIT = 4;
 let stack: SpawnedStack;
-let dataDir: string;
 /** The server's URL under each loopback form this machine has (IPv6 may be switched off). */
 let loopbacks: string[];
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'lumivara-ratelimit-'));
-  stack = await spawnStack({
-    databaseUri: stackEnv().databaseUri,
-    parsePort: 0,
-    dataDir,
-    seed: false,
-    crm: false,
-    quiet: true,
-    rateLimit: { requestCount: LIMIT, windowMs: 60_000 },
-  });
+  stack = await spawnSideStack({ rateLimit: { requestCount: LIMIT, windowMs: 60_000 } });
   const { port } = new URL(stack.parseUrl);
   loopbacks = [`http://127.0.0.1:${port}/parse`];
   const v6 = `http://[::1]:${port}/parse`;
@@ -39,10 +24,7 @@ beforeAll(async () => {
   }
 }, 30_000);
 
-afterAll(async () => {
-  await stack?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => stack?.stop());
 
 const signUpBody = (email = uniqueAddress('limited')) => ({
   username: email,
