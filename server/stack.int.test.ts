@@ -22,10 +22,10 @@ const newDataDir = () => {
 afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 /** A backend of its own with the embedded database, in a process of its own. */
-async function embeddedStack(dataDir: string): Promise<SpawnedStack> {
+async function embeddedStack(dataDir: string, pgPort?: number): Promise<SpawnedStack> {
   return spawnStack({
     parsePort: 0,
-    pgPort: await freePort(),
+    pgPort: pgPort ?? (await freePort()),
     dataDir,
     seed: false,
     crm: false,
@@ -123,7 +123,8 @@ describe('a data folder whose backend is gone', () => {
     const dead = await embeddedStack(dataDir);
     process.kill(dead.pid, 'SIGKILL');
     await dead.stop();
-    const next = await embeddedStack(dataDir);
+    // The same database port, which the database left running still holds.
+    const next = await embeddedStack(dataDir, dead.config.pgPort);
     try {
       expect(await answers(next)).toBe(0);
     } finally {
@@ -146,6 +147,7 @@ describe('a busy port', () => {
   it.each([
     ['Parse Server', () => ({ parsePort: port })],
     ['CRM service', () => ({ parsePort: 0, crmPort: port })],
+    ['PostgreSQL', () => ({ parsePort: 0, databaseUri: undefined, pgPort: port })],
   ])('stops the start with one line naming %s', async (what, ports) => {
     await expect(spawnSideStack({ ...ports(), seed: true, crm: true })).rejects.toThrow(
       `${what}: port ${port} is already in use`,

@@ -86,11 +86,11 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
 
   try {
     mkdirSync(outboxDir, { recursive: true });
-    // Every port before the slow steps, so that a busy one stops the start at once.
+    // The ports before the slow steps, so that a busy one stops the start at once. The embedded
+    // database's port is checked once a database left running on the folder is stopped.
     await assertPortsFree([
       { what: 'Parse Server', port: config.parsePort },
       ...(crm ? [{ what: 'CRM service', port: config.crmPort, host: config.crmHost }] : []),
-      ...(config.databaseUri ? [] : [{ what: 'PostgreSQL', port: config.pgPort }]),
     ]);
 
     let databaseUri = config.databaseUri;
