@@ -1,6 +1,6 @@
 // Operators' mistakes that must not cost data: a second backend, a reset or a seed on a data
 // folder in use; a busy port; a database that went away under a running backend.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -33,12 +33,13 @@ async function embeddedStack(dataDir: string, pgPort?: number): Promise<SpawnedS
   });
 }
 
-/** Runs one of the npm scripts on a data folder, with ports of its own. */
+/**
+ * Runs one of the npm scripts on a data folder, with ports of its own. Not with spawnSync: a
+ * blocked event loop would hand later requests a keep-alive socket the server has closed.
+ */
 async function script(file: string, dataDir: string) {
-  const run = spawnSync(tsx, [path.join(repoRoot, file)], {
+  const child = spawn(tsx, [path.join(repoRoot, file)], {
     cwd: repoRoot,
-    encoding: 'utf8',
-    timeout: 60_000,
     env: {
       ...process.env,
       DATA_DIR: dataDir,
@@ -46,8 +47,13 @@ async function script(file: string, dataDir: string) {
       CRM_PORT: String(await freePort()),
       PG_PORT: String(await freePort()),
     },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  return { status: run.status, output: `${run.stdout}${run.stderr}` };
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const status = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return { status, output };
 }
 
 async function answers(stack: SpawnedStack): Promise<number> {
