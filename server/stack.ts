@@ -112,7 +112,7 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
       if (!opts.publicServerUrl) config.publicServerUrl = `http://localhost:${port}/parse`;
       if (!opts.mediaBaseUrl) config.mediaBaseUrl = `http://localhost:${port}/media`;
     }
-    for (const warning of staleUrlWarnings(config)) console.warn(`warning: ${warning}`);
+    if (!quiet) for (const warning of staleUrlWarnings(config)) console.warn(`warning: ${warning}`);
     const localParseUrl = `http://localhost:${port}/parse`;
 
     database = openDatabase({
