@@ -20,7 +20,6 @@ function port(name: string, value: string | undefined, fallback: number): number
 export function testStackOptions(): StackOptions & {
   parsePort: number;
   crmPort: number;
-  webPort: number;
   pgPort: number;
   webPort: number;
   dataDir: string;
