@@ -1,7 +1,12 @@
 import { readOutbox } from '../server/mail/outbox';
 import { stackEnv } from '../test/stackEnv';
 import { journey, waitForStartUp, type Journey } from './harness';
-import { address, createAccount as existingUser, signedOutSettings } from './session';
+import {
+  address,
+  createAccount as existingUser,
+  signedOutSettings,
+  signInThroughForm,
+} from './session';
 
 interface LoggedCrmRequest {
   method: string | null;
@@ -14,6 +19,74 @@ const crmLog = async (): Promise<LoggedCrmRequest[]> =>
 const clearCrmLog = async () => {
   await fetch(`${stackEnv().crmUrl}log`, { method: 'DELETE' });
 };
+
+/** The backend's relay of the CRM requests, beside Parse Server. */
+const relayUrl = () => stackEnv().parseUrl.replace(/\/parse$/, '/crm');
+
+/** Notes the URL of every request the page makes, to see where the CRM requests went. */
+function watchRequests(j: Journey): string[] {
+  const urls: string[] = [];
+  j.page.on('request', (request) => urls.push(request.url()));
+  return urls;
+}
+
+// The bodies the CRM must receive, byte for byte, as the app sends them with the key in place.
+const head = '<?xml version="1.0" encoding="UTF-8"?><methodCall><methodName>';
+const crmBodies = (key: string, email: string, id: string) => ({
+  findByEmail:
+    head +
+    'ContactService.findByEmail</methodName><params>' +
+    `<param><value><string>${key}</string></value></param> ` +
+    `<param><value><string>${email}</string></value></param>` +
+    '<param><value><array><data><value><string>Id</string></value> ' +
+    '<value><string>FirstName</string></value><value><string>LastName</string></value>' +
+    '<value><string>Groups</string></value></data></array></value></param>' +
+    '</params></methodCall>',
+  add:
+    head +
+    'ContactService.add</methodName><params>' +
+    `<param><value><string>${key}</string></value></param>` +
+    '<param><value><struct><member><name>Email</name>' +
+    `<value><string>${email}</string></value></member></struct></value></param>` +
+    '</params></methodCall>',
+  optIn:
+    head +
+    'APIEmailService.optIn</methodName><params>' +
+    `<param><value><string>${key}</string></value></param> ` +
+    `<param><value><string>${email}</string></value></param>` +
+    '<param><value><string>Opted in from mobile</string></value></param>' +
+    '</params></methodCall>',
+  addToGroup:
+    head +
+    'ContactService.addToGroup</methodName><params>' +
+    `<param><value><string>${key}</string></value></param> ` +
+    `<param><value><string>${id}</string></value></param>` +
+    '<param><value><string>2612</string></value></param>' +
+    '</params></methodCall>',
+});
+
+/**
+ * Checks that a new address went through the whole creation chain, every request through the
+ * relay (none to the CRM itself), and that the CRM received the app's bodies with its key in.
+ */
+async function expectContactCreatedThroughRelay(j: Journey, email: string, requests: string[]) {
+  const id = await j.page.evaluate(() => localStorage.getItem('id'));
+  expect(id).toMatch(/^\d+$/);
+  const body = crmBodies(stackEnv().crmApiKey, email, id as string);
+  // Other test files talk to the same CRM service at the same time: keep this contact's requests.
+  const mine = (text: string) =>
+    text.includes(`<string>${email}</string>`) || text.includes(`<string>${id}</string>`);
+  const log = (await crmLog()).filter((entry) => mine(entry.body));
+  expect(log.map((entry) => entry.body)).toEqual([
+    body.findByEmail,
+    body.add,
+    body.optIn,
+    body.addToGroup,
+    body.findByEmail,
+  ]);
+  expect(requests.filter((url) => url === relayUrl())).toHaveLength(5);
+  expect(requests.filter((url) => url.startsWith(stackEnv().crmUrl))).toEqual([]);
+}
 
 async function fillForm(j: Journey, form: 'signIn' | 'signUp', email: string, password: string) {
   await j.byTestId(`${form}.email`).fill(email);
@@ -35,7 +108,6 @@ const dotSelected = (j: Journey, key: string) =>
 describe('signed-out half in the browser', () => {
   journey('slides, onboarding and a sign-up that registers the CRM contact', async (j) => {
     const { page, byTestId } = j;
-    const key = stackEnv().crmApiKey;
     await clearCrmLog();
 
     await byTestId('intro.slide1')
@@ -68,63 +140,13 @@ describe('signed-out half in the browser', () => {
     await byTestId('onBoarding.signUp').getByText('Sign Up').click();
 
     await j.screenshot('auth-signup');
+    const requests = watchRequests(j);
     const typed = address('E2E.SignUp');
     const email = typed.toLowerCase();
     await fillForm(j, 'signUp', `  ${typed} `, 'secret-Pass1');
     await byTestId('tab-STORE').waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => localStorage.getItem('showIntro'))).toBe('false');
-
-    const id = await page.evaluate(() => localStorage.getItem('id'));
-    expect(id).toMatch(/^\d+$/);
-    const head = '<?xml version="1.0" encoding="UTF-8"?><methodCall><methodName>';
-    const findByEmail =
-      head +
-      'ContactService.findByEmail</methodName><params>' +
-      `<param><value><string>${key}</string></value></param> ` +
-      `<param><value><string>${email}</string></value></param>` +
-      '<param><value><array><data><value><string>Id</string></value> ' +
-      '<value><string>FirstName</string></value><value><string>LastName</string></value>' +
-      '<value><string>Groups</string></value></data></array></value></param>' +
-      '</params></methodCall>';
-    const add =
-      head +
-      'ContactService.add</methodName><params>' +
-      `<param><value><string>${key}</string></value></param>` +
-      '<param><value><struct><member><name>Email</name>' +
-      `<value><string>${email}</string></value></member></struct></value></param>` +
-      '</params></methodCall>';
-    const optIn =
-      head +
-      'APIEmailService.optIn</methodName><params>' +
-      `<param><value><string>${key}</string></value></param> ` +
-      `<param><value><string>${email}</string></value></param>` +
-      '<param><value><string>Opted in from mobile</string></value></param>' +
-      '</params></methodCall>';
-    const addToGroup =
-      head +
-      'ContactService.addToGroup</methodName><params>' +
-      `<param><value><string>${key}</string></value></param> ` +
-      `<param><value><string>${id}</string></value></param>` +
-      '<param><value><string>2612</string></value></param>' +
-      '</params></methodCall>';
-    // Other test files talk to the same CRM service at the same time: keep this contact's requests.
-    const mine = (body: string) =>
-      body.includes(`<string>${email}</string>`) || body.includes(`<string>${id}</string>`);
-    const log = (await crmLog()).filter((entry) => mine(entry.body));
-    expect(log.map((entry) => entry.method)).toEqual([
-      'ContactService.findByEmail',
-      'ContactService.add',
-      'APIEmailService.optIn',
-      'ContactService.addToGroup',
-      'ContactService.findByEmail',
-    ]);
-    expect(log.map((entry) => entry.body)).toEqual([
-      findByEmail,
-      add,
-      optIn,
-      addToGroup,
-      findByEmail,
-    ]);
+    await expectContactCreatedThroughRelay(j, email, requests);
 
     // Sign-out drops the session but keeps the settings: the next start skips the slides.
     const appId = stackEnv().appId;
@@ -179,6 +201,17 @@ describe('signed-out half in the browser', () => {
   );
 
   journey(
+    'a sign-in of an address the CRM does not know registers it through the relay',
+    async (j) => {
+      const user = await existingUser('e2e.relay');
+      const requests = watchRequests(j);
+      await signInThroughForm(j, user);
+      await expectContactCreatedThroughRelay(j, user.email, requests);
+    },
+    { localStorage: signedOutSettings },
+  );
+
+  journey(
     'remember-me in the browser: no fingerprints here, so "Cancel" unticks the box',
     async (j) => {
       const { byTestId } = j;
@@ -211,13 +244,20 @@ describe('signed-out half in the browser', () => {
     async (j) => {
       const { page, byTestId } = j;
       const user = await existingUser('e2e.nocrm');
-      const crmUrl = stackEnv().crmUrl;
-      await page.route(`${crmUrl}**`, (route) => route.abort());
+      // What the relay answers when the CRM cannot be reached: an error status, no XML.
+      await page.route(relayUrl(), (route) =>
+        route.fulfill({
+          status: 502,
+          contentType: 'application/json',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: JSON.stringify({ error: 'The CRM cannot be reached.' }),
+        }),
+      );
       await byTestId('onBoarding.signIn').click();
-      const crmFailed = page.waitForEvent('requestfailed', (r) => r.url().startsWith(crmUrl));
+      const crmFailed = page.waitForEvent('response', (r) => r.url() === relayUrl());
       await fillForm(j, 'signIn', user.email, user.password);
       await byTestId('signIn.getStarted-busy').waitFor();
-      await crmFailed;
+      expect((await crmFailed).status()).toBe(502);
       // Give the failed step time to (wrongly) end the wait or enter the app.
       await page.waitForTimeout(1000);
       expect(await byTestId('signIn.getStarted-busy').count()).toBe(1);

@@ -7,16 +7,14 @@ import { testDataDir, testStackOptions } from '../test/testStack';
 export const e2eWebPort = testStackOptions().webPort;
 export const e2eWebDir = path.join(testDataDir, 'web');
 
-/** Builds the app with the settings of the running test backend (read from the TEST_* env). */
+/**
+ * Builds the app with the settings of the running test backend (read from the TEST_* env), as
+ * `npm start` builds it: no CRM key, so its CRM requests go through the backend's relay.
+ */
 export async function startE2eWeb(env: NodeJS.ProcessEnv = process.env): Promise<ServedWeb> {
   await buildWeb({
     outDir: e2eWebDir,
-    env: appBuildEnv({
-      parseUrl: env.TEST_PARSE_URL,
-      appId: env.TEST_APP_ID,
-      crmUrl: env.TEST_CRM_URL,
-      crmApiKey: env.TEST_CRM_API_KEY,
-    }),
+    env: appBuildEnv({ parseUrl: env.TEST_PARSE_URL, appId: env.TEST_APP_ID }),
   });
   return serveWeb({ dir: e2eWebDir, port: e2eWebPort });
 }

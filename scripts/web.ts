@@ -13,35 +13,45 @@ import { close, listen } from '../server/http/listen';
 
 const root = path.resolve(__dirname, '..');
 
-/** The app settings that point a build at a backend: the values the bundle bakes in. */
+/**
+ * The app settings that point a build at a backend: the values the bundle bakes in. Without a
+ * CRM key the app sends its CRM requests to the backend's relay, which holds the key; a key
+ * given here makes the app call the CRM at `crmUrl` directly instead.
+ */
 export function appBuildEnv(backend: {
   parseUrl?: string;
   appId?: string;
+  relayUrl?: string;
   crmUrl?: string;
   crmApiKey?: string;
   siteName?: string;
+  requestTimeoutMs?: number;
+  downloadTimeoutMs?: number;
 }): Record<string, string | undefined> {
+  const text = (n: number | undefined) => (n === undefined ? undefined : String(n));
   return {
     EXPO_PUBLIC_SERVER_URL: backend.parseUrl,
     EXPO_PUBLIC_APP_ID: backend.appId,
+    EXPO_PUBLIC_CRM_RELAY_URL: backend.relayUrl,
     EXPO_PUBLIC_CRM_URL: backend.crmUrl,
     EXPO_PUBLIC_CRM_API_KEY: backend.crmApiKey,
     EXPO_PUBLIC_SITE_NAME: backend.siteName,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: text(backend.requestTimeoutMs),
+    EXPO_PUBLIC_DOWNLOAD_TIMEOUT_MS: text(backend.downloadTimeoutMs),
   };
 }
 
-/** Build settings for an app that talks to a running backend stack. */
+/** Build settings for an app that talks to a running backend stack, through its CRM relay. */
 export function stackBuildEnv(stack: {
   parseUrl: string;
   appId: string;
-  crmUrl: string;
-  config: { crmApiKey: string; siteName: string };
+  relayUrl: string;
+  config: { siteName: string };
 }): Record<string, string | undefined> {
   return appBuildEnv({
     parseUrl: stack.parseUrl,
     appId: stack.appId,
-    crmUrl: stack.crmUrl,
-    crmApiKey: stack.config.crmApiKey,
+    relayUrl: stack.relayUrl,
     siteName: stack.config.siteName,
   });
 }

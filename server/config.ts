@@ -27,6 +27,13 @@ export interface PlaylistLimits {
   maxPerUser: number;
 }
 
+/** The relay of the app's CRM requests (POST /crm on Parse Server's port). */
+export interface CrmRelayConfig {
+  /** Requests one address may make within `windowMs`. */
+  rateLimit: RateLimitConfig;
+  maxBodyBytes: number;
+}
+
 export interface StackConfig {
   appId: string;
   masterKey: string;
@@ -43,6 +50,9 @@ export interface StackConfig {
   /** Interface the development CRM service listens on. */
   crmHost: string;
   crmApiKey: string;
+  /** The CRM endpoint the relay forwards to; the development CRM service's when absent. */
+  crmUrl?: string;
+  crmRelay: CrmRelayConfig;
   /** Bytes the CRM service's request log may take on disk. */
   crmLogMaxBytes: number;
   webPort: number;
@@ -119,6 +129,7 @@ export function loadConfig(
     `http://localhost:${parsePort}${suffix}`;
 
   const dataDir = path.resolve(root, overrides.dataDir ?? get('DATA_DIR') ?? '.data');
+  const windowMs = toPositive('RATE_LIMIT_WINDOW_MS', get('RATE_LIMIT_WINDOW_MS'), 60_000);
 
   return {
     appId: overrides.appId ?? required('PARSE_APP_ID', get('PARSE_APP_ID')),
@@ -133,6 +144,18 @@ export function loadConfig(
     crmPort: overrides.crmPort ?? toPort('CRM_PORT', get('CRM_PORT'), 1338),
     crmHost: overrides.crmHost ?? get('CRM_HOST') ?? '127.0.0.1',
     crmApiKey: overrides.crmApiKey ?? required('CRM_API_KEY', get('CRM_API_KEY')),
+    crmUrl: 'crmUrl' in overrides ? overrides.crmUrl : get('CRM_URL'),
+    crmRelay: overrides.crmRelay ?? {
+      rateLimit: {
+        requestCount: toPositive(
+          'CRM_RELAY_RATE_LIMIT_COUNT',
+          get('CRM_RELAY_RATE_LIMIT_COUNT'),
+          30,
+        ),
+        windowMs,
+      },
+      maxBodyBytes: toPositive('CRM_RELAY_MAX_BODY_BYTES', get('CRM_RELAY_MAX_BODY_BYTES'), 8192),
+    },
     crmLogMaxBytes:
       overrides.crmLogMaxBytes ??
       toPositive('CRM_LOG_MAX_BYTES', get('CRM_LOG_MAX_BYTES'), 1 << 20),
@@ -141,7 +164,7 @@ export function loadConfig(
     siteName: overrides.siteName ?? get('SITE_NAME') ?? '',
     rateLimit: overrides.rateLimit ?? {
       requestCount: toPositive('RATE_LIMIT_COUNT', get('RATE_LIMIT_COUNT'), 30),
-      windowMs: toPositive('RATE_LIMIT_WINDOW_MS', get('RATE_LIMIT_WINDOW_MS'), 60_000),
+      windowMs,
     },
     statementTimeoutMs:
       overrides.statementTimeoutMs ??

@@ -5,8 +5,11 @@ import { mkdirSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { relayUrlFor } from '../src/base/relayUrl';
 import { loadConfig, staleUrlWarnings, type StackConfig } from './config';
 import { startCrmService } from './crm/service';
+import { crmRelay } from './crmRelay/crmRelay';
+import { parseSessionUser } from './crmRelay/sessionUser';
 import { type DataDirLock, lockDataDir } from './dataDirLock';
 import { type EmbeddedDatabase, startEmbeddedPostgres } from './db/embeddedPostgres';
 import { createHttpApp } from './http/app';
@@ -37,6 +40,9 @@ export interface StackOptions extends Partial<StackConfig> {
 export interface RunningStack {
   parseUrl: string;
   mediaUrl: string;
+  /** The public address of the relay of the app's CRM requests. */
+  relayUrl: string;
+  /** The CRM endpoint the relay forwards to (the development CRM service's, when it runs). */
   crmUrl: string;
   appId: string;
   masterKey: string;
@@ -136,10 +142,19 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
       }),
     );
     const { answers } = database;
+    // Until the development CRM service has bound its port, the relay aims at its configured one.
+    let crmUrl = config.crmUrl ?? `http://localhost:${config.crmPort}/api/xmlrpc/`;
     handler = createHttpApp({
       parseApp,
       databaseAnswers: () => answers(HEALTH_TIMEOUT_MS),
       mediaDir,
+      crmRelay: crmRelay({
+        crmUrl: () => crmUrl,
+        apiKey: config.crmApiKey,
+        sessionUser: parseSessionUser(localParseUrl, config.appId),
+        rateLimit: config.crmRelay.rateLimit,
+        maxBodyBytes: config.crmRelay.maxBodyBytes,
+      }),
     });
     await waitForHealth(localParseUrl, config.appId);
     await applySchema(
@@ -171,7 +186,6 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
       });
     }
 
-    let crmUrl = `http://localhost:${config.crmPort}/api/xmlrpc/`;
     let crmLogPath: string | undefined;
     if (crm) {
       const service = await startCrmService({
@@ -184,16 +198,19 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
         quiet,
       });
       crmService = service;
-      crmUrl = service.url;
+      if (!config.crmUrl) crmUrl = service.url;
       crmLogPath = service.logPath;
-      log(`CRM (XML-RPC)  ${crmUrl}`);
+      log(`CRM (XML-RPC)  ${service.url}`);
     }
+    const relayUrl = relayUrlFor(config.publicServerUrl);
+    log(`CRM relay      ${relayUrl} -> ${crmUrl}`);
     log(`Backend ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
     let stopping: Promise<void> | undefined;
     return {
       parseUrl: config.publicServerUrl,
       mediaUrl: config.mediaBaseUrl,
+      relayUrl,
       crmUrl,
       appId: config.appId,
       masterKey: config.masterKey,

@@ -34,6 +34,7 @@ export function testStackOptions(): StackOptions & {
     seed: true,
     quiet: true,
     rateLimit: { requestCount: 2000, windowMs: 60_000 },
+    crmRelay: { rateLimit: { requestCount: 2000, windowMs: 60_000 }, maxBodyBytes: 8192 },
   };
 }
 

@@ -1,5 +1,6 @@
-// The one HTTP application of the backend: Parse under /parse, media files under /media. Routes
-// of our own under /parse go before Parse's application, which answers everything it is given.
+// The one HTTP application of the backend: Parse under /parse, media files under /media, the CRM
+// relay under /crm. Routes of our own under /parse go before Parse's application, which answers
+// everything it is given.
 import express, { type NextFunction, type Request, type Response } from 'express';
 
 import { mediaRouter } from './media';
@@ -10,16 +11,20 @@ export interface HttpAppOptions {
   databaseAnswers: () => Promise<boolean>;
   /** Folder served under /media (server/media by default). */
   mediaDir?: string;
+  /** The relay of the app's CRM requests, served under /crm. */
+  crmRelay?: express.Router;
 }
 
 export function createHttpApp({
   parseApp,
   databaseAnswers,
   mediaDir,
+  crmRelay,
 }: HttpAppOptions): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.use('/media', mediaRouter(mediaDir));
+  if (crmRelay) app.use('/crm', crmRelay);
   // Parse's own health check answers "ok" while its database is down.
   app.get('/parse/health', async (_req: Request, res: Response) => {
     if (await databaseAnswers()) res.json({ status: 'ok' });

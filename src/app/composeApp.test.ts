@@ -76,7 +76,43 @@ describe('composeApp', () => {
 
     services.crmFlow.getIsContact('a@b.example');
     await settle();
-    expect(crm.requests.map((request) => request.url)).toEqual([config.crm.url]);
+    expect(crm.requests.map((request) => request.url)).toEqual([config.crm.relayUrl]);
     expect(kv.data.get('id')).toBe('77');
+  });
+
+  it.each([
+    [
+      'without a CRM key, to the relay with the session and the key left empty',
+      { apiKey: '' },
+      {
+        url: 'https://api.example/crm',
+        headers: { 'Content-Type': 'application/xml', 'X-Parse-Session-Token': 'r:abc' },
+        key: '',
+      },
+    ],
+    [
+      'with a CRM key, to the CRM itself with the key and no session',
+      { apiKey: '0123456789abcdef0123456789abcdef' },
+      {
+        url: 'https://crm.example/api/xmlrpc/',
+        headers: { 'Content-Type': 'application/xml' },
+        key: '0123456789abcdef0123456789abcdef',
+      },
+    ],
+  ])('sends the CRM requests %s', async (_case, crm, expected) => {
+    const { ports, crm: fetch } = fakePorts();
+    const { services } = composeApp(ports, {
+      ...config,
+      crm: { url: 'https://crm.example/api/xmlrpc/', relayUrl: 'https://api.example/crm', ...crm },
+    });
+    DataService.shared.sessionToken = 'r:abc';
+    services.crmFlow.getIsContact('a@b.example');
+    await settle();
+    const [request] = fetch.requests;
+    expect(request.url).toBe(expected.url);
+    expect(request.headers).toEqual(expected.headers);
+    expect(request.body).toContain(
+      `<param><value><string>${expected.key}</string></value></param>`,
+    );
   });
 });

@@ -2,9 +2,9 @@ import type { ComponentType } from 'react';
 
 import { BiometricAuth, type BiometricOs } from '../auth/BiometricAuth';
 import { CredentialStore } from '../auth/CredentialStore';
-import type { AppConfig } from '../base/config';
+import type { AppConfig, CrmSettings } from '../base/config';
 import type { AppServices } from '../contracts/AppServices';
-import { CrmClient, type CrmFetch } from '../crm/CrmClient';
+import { CrmClient, type CrmClientOptions, type CrmFetch } from '../crm/CrmClient';
 import { createCrmFlow } from '../crm/crmFlow';
 import { DataService } from '../data/DataService';
 import { LocalStore } from '../data/LocalStore';
@@ -50,6 +50,26 @@ export interface AppComposition {
 }
 
 /**
+ * Where the CRM requests go. A build with the CRM's key calls the CRM directly; every other
+ * build sends them to the backend's relay with the key left empty, signed in with the session
+ * that the sign-in or sign-up has just opened, and the relay puts the server's key in.
+ */
+export function crmEndpoint(
+  crm: CrmSettings,
+  sessionToken: () => string | undefined,
+): Pick<CrmClientOptions, 'endpointUrl' | 'apiKey' | 'headers'> {
+  if (crm.apiKey) return { endpointUrl: crm.url, apiKey: crm.apiKey };
+  return {
+    endpointUrl: crm.relayUrl,
+    apiKey: '',
+    headers: (): Record<string, string> => {
+      const token = sessionToken();
+      return token ? { 'X-Parse-Session-Token': token } : {};
+    },
+  };
+}
+
+/**
  * Builds every service of the app from the ports and the settings, and gives the class-level
  * services (`DataService.shared`, `LocalStore`, `CredentialStore`, `BiometricAuth`) their ports.
  * The screens receive the same objects through `AppServicesContext`; the features' process-wide
@@ -64,7 +84,11 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
     parse: ports.parse,
     kv: ports.kv,
     secureStore: ports.secureStore,
-    config: { serverUrl: settings.serverUrl, appId: settings.appId },
+    config: {
+      serverUrl: settings.serverUrl,
+      appId: settings.appId,
+      timeouts: { requestMs: settings.requestTimeoutMs, downloadMs: settings.downloadTimeoutMs },
+    },
     settings: LocalStore,
     random: ports.random,
     now: ports.now,
@@ -73,9 +97,9 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
 
   const crmFlow = createCrmFlow({
     client: new CrmClient({
-      endpointUrl: settings.crm.url,
-      apiKey: settings.crm.apiKey,
+      ...crmEndpoint(settings.crm, () => dataService.sessionToken),
       fetch: ports.fetch,
+      timeoutMs: settings.requestTimeoutMs,
     }),
     store: LocalStore,
   });

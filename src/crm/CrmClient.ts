@@ -25,11 +25,18 @@ export interface CrmRequestInit {
 }
 
 /** The part of fetch the client uses. */
-export type CrmFetch = (url: string, init: CrmRequestInit) => Promise<{ text(): Promise<string> }>;
+export type CrmFetch = (
+  url: string,
+  init: CrmRequestInit,
+) => Promise<{ status: number; text(): Promise<string> }>;
 
 export interface CrmClientOptions {
+  /** The CRM's endpoint, or the backend's relay to it. */
   endpointUrl: string;
+  /** Empty towards the relay, which puts the server's own key in. */
   apiKey: string;
+  /** Headers beyond the content type, asked for at each request (the relay's session token). */
+  headers?: () => Record<string, string>;
   fetch?: CrmFetch;
   /** A CRM that does not answer within this time counts as a failed request. */
   timeoutMs?: number;
@@ -70,6 +77,7 @@ export function describeError(error: unknown): string {
 export class CrmClient {
   private readonly endpointUrl: string;
   private readonly apiKey: string;
+  private readonly headers: () => Record<string, string>;
   private readonly fetch: CrmFetch;
   private readonly timeoutMs: number;
   private readonly log: (line: string) => void;
@@ -77,6 +85,7 @@ export class CrmClient {
   constructor(options: CrmClientOptions) {
     this.endpointUrl = options.endpointUrl;
     this.apiKey = options.apiKey;
+    this.headers = options.headers ?? (() => ({}));
     this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.timeoutMs = options.timeoutMs ?? DEFAULT_CRM_TIMEOUT_MS;
     this.log = options.log ?? ((line) => console.log(line));
@@ -170,10 +179,15 @@ export class CrmClient {
     const answer = (async () => {
       const response = await this.fetch(this.endpointUrl, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/xml' },
+        headers: { 'Content-Type': 'application/xml', ...this.headers() },
         body,
         signal: controller.signal,
       });
+      // The relay refuses with an error status and no XML; read as an answer, a refused lookup
+      // would pass for "no contact" and create one. Any status but 2xx fails the request.
+      if (response.status < 200 || response.status > 299) {
+        throw new Error(`The CRM request was refused with HTTP status ${response.status}`);
+      }
       return response.text();
     })();
     return Promise.race([answer, timeout]).finally(() => clearTimeout(timer));

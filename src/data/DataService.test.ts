@@ -2,7 +2,9 @@ import Parse from 'parse/react-native';
 
 import { createFakeKv } from '../platform/kv/fake';
 import { createFakeSecureStore } from '../platform/secureStore/fake';
-import { CATALOGUE_CLASSES, DataService, type QueryOptions } from './DataService';
+import { INSTALL_MARKER } from './dataService/installMarker';
+import { CATALOGUE_CLASSES, DataService, LAST_UPDATED_AT, type QueryOptions } from './DataService';
+import type { RequestTimeouts } from './requestTimeouts';
 import { createSettingsStore } from './LocalStore';
 import { setLogSink } from '../base/log';
 import type { ParseLike, ParseObjectLike } from './parseTypes';
@@ -35,15 +37,16 @@ let secure: ReturnType<typeof createFakeSecureStore>;
 let lines: string[];
 let restoreLog: () => void;
 
-function service(options: { random?: () => number } = {}) {
+function service(options: { random?: () => number; timeouts?: RequestTimeouts } = {}) {
+  const { timeouts, ...rest } = options;
   return new DataService({
     parse: SDK,
     kv: kv.kv,
     secureStore: secure.store,
-    config: { serverUrl: 'http://backend.test/parse', appId: APP_ID },
+    config: { serverUrl: 'http://backend.test/parse', appId: APP_ID, timeouts },
     settings: createSettingsStore(kv.kv),
     now: () => NOW,
-    ...options,
+    ...rest,
   });
 }
 
@@ -55,7 +58,8 @@ function seedCatalogue(updatedMs = NOW - 5000) {
 
 beforeEach(async () => {
   backend = installFakeBackend(SDK);
-  kv = createFakeKv();
+  // The app has run on this device before (a fresh installation is tested on its own).
+  kv = createFakeKv({ [INSTALL_MARKER]: 'true' });
   secure = createFakeSecureStore();
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
@@ -171,6 +175,83 @@ describe('session storage', () => {
       success: false,
       message: undefined,
     });
+  });
+});
+
+describe('the first launch of an installation', () => {
+  it.each([
+    // case, key-value store before the launch, session kept
+    ['a fresh installation (an empty store) drops a session left in the keychain', {}, false],
+    [
+      'an installation updated to the marker keeps its session',
+      { showIntro: 'false', [LAST_UPDATED_AT]: String(NOW - 60_000) },
+      true,
+    ],
+    ['a marked installation keeps its session', { [INSTALL_MARKER]: 'true' }, true],
+  ])('%s', async (_case, stored: Record<string, string>, kept) => {
+    seedCatalogue();
+    kv = createFakeKv(stored);
+    secure.data.set(SESSION_KEY, storedUser);
+    const ds = service();
+    await ds.init();
+
+    expect(ds.user?.id).toBe(kept ? 'u1' : undefined);
+    expect(secure.data.has(SESSION_KEY)).toBe(kept);
+    expect(await ds.getCurrentUser()).toEqual(kept ? expect.anything() : undefined);
+    expect(kv.data.get(INSTALL_MARKER)).toBe('true');
+  });
+
+  it('a store that cannot be read leaves the session alone', async () => {
+    seedCatalogue();
+    kv = createFakeKv();
+    kv.faults.failReads = true;
+    secure.data.set(SESSION_KEY, storedUser);
+    await service()
+      .init()
+      .catch(() => undefined);
+    expect(secure.data.has(SESSION_KEY)).toBe(true);
+  });
+});
+
+describe('requests the backend never answers', () => {
+  const timeouts = { requestMs: 40, downloadMs: 150 };
+
+  it('a later launch gives up the sync after the first update check that ran out of time', async () => {
+    seedCatalogue();
+    kv.data.set(LAST_UPDATED_AT, String(NOW - 60_000));
+    for (const className of CATALOGUE_CLASSES) backend.delays.set(`classes/${className}`, 'never');
+    const ds = service({ timeouts });
+
+    const started = Date.now();
+    await expect(ds.init()).resolves.toBeUndefined();
+    // One deadline, not one per class.
+    expect(Date.now() - started).toBeLessThan(timeouts.requestMs * 3);
+    expect(backend.calls.map((call) => call.path)).toEqual(['classes/About']);
+    expect(backend.aborted).toEqual(['classes/About']);
+    expect(lines).toEqual([expect.stringMatching(/^error= .*"code":100.*did not answer/)]);
+    // The sync did not complete, so the next launch checks every class again.
+    expect(kv.data.get(LAST_UPDATED_AT)).toBe(String(NOW - 60_000));
+  });
+
+  it('a class download has the longer deadline; a first download past it fails init', async () => {
+    seedCatalogue();
+    // Later than an update check may take, sooner than a download may.
+    backend.delays.set('classes/About', timeouts.requestMs * 2);
+    backend.delays.set('classes/Categories', 'never');
+    const ds = service({ timeouts });
+
+    await expect(ds.init()).rejects.toMatchObject({ code: 100 });
+    expect(backend.fetchedClasses()).toEqual(['About', 'Categories']);
+    expect(await localIds(ds, 'About')).toEqual(['About-1']);
+    expect(kv.data.has(LAST_UPDATED_AT)).toBe(false);
+  });
+
+  it('a refused update check still lets the other classes sync', async () => {
+    seedCatalogue(NOW);
+    kv.data.set(LAST_UPDATED_AT, String(NOW - 60_000));
+    backend.failures.set('classes/About', new SDK.Error(100, 'refused'));
+    await service({ timeouts }).init();
+    expect(backend.fetchedClasses()).toEqual(CATALOGUE_CLASSES.slice(1));
   });
 });
 

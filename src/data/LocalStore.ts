@@ -10,7 +10,11 @@ export type LocalStoreKey =
   | 'deletedMp3s'
   | 'deletedPlaylists'
   | 'nowPlaying'
-  | 'id';
+  | 'id'
+  // Keys of our own beside those: whether a sign-in pair is remembered (`CredentialStore`), and
+  // the marker of this installation (see `dataService/installMarker.ts`).
+  | 'credentialsSaved'
+  | 'installed';
 
 /** The settings store's operations; see `createSettingsStore`. */
 export interface SettingsStore {

@@ -4,8 +4,16 @@ import type { CrmFetch, CrmRequestInit } from '../CrmClient';
 
 export const HANG = Symbol('hang');
 
-/** An answer body, a failure of the request itself, a failure reading the body, or no answer at all. */
-export type FakeAnswer = string | Error | { unreadable: Error } | typeof HANG;
+/**
+ * An answer body, a failure of the request itself, a failure reading the body, an answer with
+ * an HTTP status other than 200, or no answer at all.
+ */
+export type FakeAnswer =
+  | string
+  | Error
+  | { unreadable: Error }
+  | { status: number; body: string }
+  | typeof HANG;
 
 export interface RecordedRequest extends CrmRequestInit {
   url: string;
@@ -31,9 +39,11 @@ export function fakeCrmFetch(answers: FakeAnswer[]): FakeCrmFetch {
     if (answer === undefined) return Promise.reject(new Error('unexpected request'));
     if (answer === HANG) return new Promise(() => undefined);
     if (answer instanceof Error) return Promise.reject(answer);
+    if (typeof answer === 'object' && 'status' in answer)
+      return Promise.resolve({ status: answer.status, text: () => Promise.resolve(answer.body) });
     if (typeof answer === 'object')
-      return Promise.resolve({ text: () => Promise.reject(answer.unreadable) });
-    return Promise.resolve({ text: () => Promise.resolve(answer) });
+      return Promise.resolve({ status: 200, text: () => Promise.reject(answer.unreadable) });
+    return Promise.resolve({ status: 200, text: () => Promise.resolve(answer) });
   };
   return { fetch, requests, methods: () => requests.map((request) => request.methodName) };
 }

@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../../platform/kv/types';
 import type { SecureStore } from '../../platform/secureStore/types';
 import type { LocalObjectStore } from '../LocalObjectStore';
 import type { ParseLike, ParseUserLike } from '../parseTypes';
+import type { RequestTimeouts } from '../requestTimeouts';
 
 /** The part of the settings store the sync uses. */
 export interface SyncSettings {
@@ -12,6 +13,8 @@ export interface SyncSettings {
 export interface BackendConfig {
   serverUrl: string;
   appId: string;
+  /** Deadlines of the backend's requests (15 s, and 60 s for a class download, by default). */
+  timeouts?: RequestTimeouts;
 }
 
 /** The members of `DataService` that start-up, sign-in and sign-up set. */

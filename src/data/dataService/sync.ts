@@ -4,8 +4,10 @@ import { CLASS_LIMIT } from '../catalogueQueries';
 import type { CatalogueClassName } from '../CatalogueObject';
 import { createParseStorage } from '../parseStorage';
 import type { ParseLike } from '../parseTypes';
+import { installRequestTimeouts, isRequestTimeout, type RequestTimeouts } from '../requestTimeouts';
 import { getCurrentUser } from './account';
 import type { DataContext } from './context';
+import { checkInstallMarker } from './installMarker';
 
 export const CATALOGUE_CLASSES: CatalogueClassName[] = [
   'About',
@@ -17,6 +19,8 @@ export const CATALOGUE_CLASSES: CatalogueClassName[] = [
 ];
 export const CUSTOM_PLAYLISTS = 'UsersCustomPlaylists';
 export const LAST_UPDATED_AT = 'lastUpdatedAt';
+
+const DEFAULT_TIMEOUTS: RequestTimeouts = { requestMs: 15_000, downloadMs: 60_000 };
 
 /**
  * Sets up the client, restores the stored session and syncs the catalogue. Rejects when the
@@ -33,9 +37,11 @@ export async function init(ctx: DataContext): Promise<void> {
   // Parse Server needs no JavaScript key; the application id identifies the app.
   Parse.initialize(ctx.config.appId, undefined as unknown as string);
   Parse.serverURL = ctx.config.serverUrl;
+  installRequestTimeouts(Parse, ctx.config.timeouts ?? DEFAULT_TIMEOUTS);
   // Node builds of the SDK keep no current user without this; the app has one user anyway.
   Parse.User.enableUnsafeCurrentUser();
 
+  await checkInstallMarker(ctx);
   session.user = await getCurrentUser(ctx);
   session.sessionToken = session.user?.getSessionToken() || undefined;
 
@@ -43,13 +49,19 @@ export async function init(ctx: DataContext): Promise<void> {
   if (complete) await ctx.settings.setInt(LAST_UPDATED_AT, ctx.now());
 }
 
-/** Syncs the classes one after the other; true when every class synced. */
+/**
+ * Syncs the classes one after the other; true when every class synced. A backend that let one
+ * update check run out of time is taken as unreachable for the rest of this sync: each further
+ * class would wait out the whole time-out again, and start-up with them.
+ */
 export async function checkForUpdates(ctx: DataContext): Promise<boolean> {
   const classes = ctx.session.user ? [...CATALOGUE_CLASSES, CUSTOM_PLAYLISTS] : CATALOGUE_CLASSES;
   const lastSync = await ctx.settings.getInt(LAST_UPDATED_AT, 0);
   let complete = true;
   for (const className of classes) {
-    if (!(await updateClass(ctx, className, lastSync))) complete = false;
+    const outcome = await updateClass(ctx, className, lastSync);
+    if (outcome !== true) complete = false;
+    if (outcome === 'timedOut') break;
   }
   return complete;
 }
@@ -57,13 +69,13 @@ export async function checkForUpdates(ctx: DataContext): Promise<boolean> {
 /**
  * Syncs one class. Never synced before: the first full download, whose failure rejects.
  * Otherwise the class is fetched again only when its newest object changed after `lastSync`;
- * a failure there is logged and gives false.
+ * a failure there is logged and gives false, or 'timedOut' when the backend did not answer.
  */
 export async function updateClass(
   { Parse, objects }: DataContext,
   className: string,
   lastSync: number,
-): Promise<boolean> {
+): Promise<boolean | 'timedOut'> {
   const fetchClass = () => new Parse.Query(className).limit(CLASS_LIMIT).find();
   if (lastSync === 0) {
     await objects.storeAll(className, await fetchClass());
@@ -78,7 +90,7 @@ export async function updateClass(
     return true;
   } catch (error) {
     log(`error= ${errorJson(error)}`);
-    return false;
+    return isRequestTimeout(error) ? 'timedOut' : false;
   }
 }
 

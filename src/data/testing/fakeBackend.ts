@@ -1,5 +1,6 @@
 // A backend in memory behind the Parse SDK's request layer: class fetches honour `limit` and a
-// `-updatedAt` order, log-in answers from a table of accounts, and any path can be made to fail.
+// `-updatedAt` order, log-in answers from a table of accounts, and any path can be made to fail,
+// to answer late or never.
 import type { ParseLike } from '../parseTypes';
 
 export interface RecordedCall {
@@ -12,6 +13,10 @@ export interface FakeBackend {
   classes: Record<string, Record<string, unknown>[]>;
   calls: RecordedCall[];
   failures: Map<string, unknown>;
+  /** Milliseconds before a path answers, or 'never'. */
+  delays: Map<string, number | 'never'>;
+  /** Paths whose request was aborted by the client. */
+  aborted: string[];
   accounts: Map<string, { password: string; objectId: string }>;
   cloud: Record<string, (params: Record<string, unknown>) => unknown>;
   fetchedClasses(): string[];
@@ -22,6 +27,8 @@ export function installFakeBackend(Parse: ParseLike): FakeBackend {
     classes: {},
     calls: [],
     failures: new Map(),
+    delays: new Map(),
+    aborted: [],
     accounts: new Map(),
     cloud: {},
     fetchedClasses: () =>
@@ -29,8 +36,17 @@ export function installFakeBackend(Parse: ParseLike): FakeBackend {
         .filter((c) => c.path.startsWith('classes/') && c.data.order !== '-updatedAt')
         .map((c) => c.path.slice('classes/'.length)),
   };
-  const request = async (method: string, path: string, data: Record<string, unknown> = {}) => {
+  const request = async (
+    method: string,
+    path: string,
+    data: Record<string, unknown> = {},
+    options?: { requestTask?: (task: { abort(): void }) => void },
+  ) => {
     backend.calls.push({ method, path, data });
+    options?.requestTask?.({ abort: () => backend.aborted.push(path) });
+    const delay = backend.delays.get(path);
+    if (delay === 'never') await new Promise(() => undefined);
+    if (typeof delay === 'number') await new Promise((resolve) => setTimeout(resolve, delay));
     if (backend.failures.has(path)) throw backend.failures.get(path);
     const classMatch = /^classes\/(\w+)$/.exec(path);
     if (classMatch) {
