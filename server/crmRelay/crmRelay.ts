@@ -132,7 +132,10 @@ export function crmRelay(opts: CrmRelayOptions): express.Router {
         const id = readContactId(answer);
         if (id !== undefined) seen.add(user.email, id);
       }
-      res.status(status).type(type ?? 'text/xml').send(answer);
+      res
+        .status(status)
+        .type(type ?? 'text/xml')
+        .send(answer);
     },
   );
   router.use((_req: Request, res: Response) => {

@@ -191,6 +191,8 @@ describe('failures end the chain with one error result', () => {
   const failures: [string, FakeAnswer][] = [
     ['the request cannot be sent', new TypeError('Network request failed')],
     ['the body cannot be read', { unreadable: new Error('connection reset') }],
+    // A relay's refusal, which must not pass for an answer.
+    ['the answer has an error status', { status: 403, body: '{"error":"refused"}' }],
   ];
 
   it.each(failures)('%s, at each step of a creation', async (_name, failure) => {
@@ -204,9 +206,19 @@ describe('failures end the chain with one error result', () => {
       expect(results).toEqual([{ success: false, error: true }]);
       expect(log).toHaveBeenCalledTimes(1);
       expect(log.mock.calls[0][0]).toMatch(
-        /^error= \{.*"message":"(Network request failed|connection reset)"/,
+        /^error= \{.*"message":"(Network request failed|connection reset|.*HTTP status 403)"/,
       );
     }
+  });
+
+  it('a refused lookup is a failure, not "no contact": nothing is created', async () => {
+    const { fake, client, results, callback } = setup([
+      { status: 401, body: '{"error":"A signed-in session is required."}' },
+    ]);
+    client.getContactByEmail({ email: 'new@mail.example', listId: 2612 }, callback);
+    await settle();
+    expect(fake.methods()).toEqual(['ContactService.findByEmail']);
+    expect(results).toEqual([{ success: false, error: true }]);
   });
 
   it('a CRM that never answers times out and the request is aborted', async () => {
