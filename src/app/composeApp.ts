@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { BiometricAuth, type BiometricOs } from '../auth/BiometricAuth';
+import { BiometricAuth, fingerprintPrompt, type BiometricOs } from '../auth/BiometricAuth';
 import { CredentialStore } from '../auth/CredentialStore';
 import type { AppConfig, CrmSettings } from '../base/config';
 import type { AppServices } from '../contracts/AppServices';
@@ -77,7 +77,10 @@ export function crmEndpoint(
  */
 export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition {
   LocalStore.configure(ports.kv);
-  CredentialStore.configure(ports.credentials);
+  CredentialStore.configure(ports.credentials, {
+    flags: LocalStore,
+    prompt: fingerprintPrompt(ports.os),
+  });
   BiometricAuth.configure({ biometrics: ports.biometrics, os: ports.os });
 
   const dataService = new DataService({

@@ -18,6 +18,11 @@ const words: Record<BiometricOs, Words> = {
 
 const notEnrolledCodes = ['LAErrorTouchIDNotEnrolled', 'NOT_AVAILABLE', 'NOT_ENROLLED'];
 
+/** The text of the fingerprint prompt, the app's own and the one that releases a saved pair. */
+export function fingerprintPrompt(os: BiometricOs): string {
+  return 'Scan your fingerprint to login to Lumivara using ' + words[os].kind;
+}
+
 /** The support check and prompt over one biometrics port, in the words of one platform. */
 export function createBiometricAuth(port: Biometrics, os: BiometricOs): BiometricAuthService {
   const { kind, enrol } = words[os];
@@ -52,7 +57,7 @@ export function createBiometricAuth(port: Biometrics, os: BiometricOs): Biometri
 
     async authenticateFingerPrint() {
       try {
-        return await port.prompt('Scan your fingerprint to login to Lumivara using ' + kind);
+        return await port.prompt(fingerprintPrompt(os));
       } catch (error) {
         log('Authentication Failed ' + String((error as { code?: unknown }).code));
         throw error;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { setLogSink } from '../base/log';
 import { Strings } from '../ui';
+import { CREDENTIALS_SAVED } from './CredentialStore';
 import { enrolMessage, notEnrolled, renderSignedOut } from './testing/renderSignedOut';
 
 type Setup = ReturnType<typeof renderSignedOut>;
@@ -185,6 +186,26 @@ describe('SignInScreen remember-me', () => {
     expect(s.alert.shown).toEqual([]);
   });
 
+  it('a cancelled system prompt at the save enters without saving, instead of waiting for good', async () => {
+    const s = await openSignIn({ promptsToSave: true });
+    s.creds.state.prompt = 'cancel';
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    fireEvent.press(screen.getByTestId('signIn.remember'));
+    fill('jane@example.com', 'pw');
+    getStarted();
+    await waitFor(() => expect(s.crm.pending).toHaveLength(1));
+    await act(async () => s.crmContinues());
+    await waitFor(() => expect(s.auth.signIn).toHaveBeenCalledTimes(1));
+    expect(s.creds.prompts).toEqual([
+      'Scan your fingerprint to login to Lumivara using Fingerprint',
+    ]);
+    expect(s.creds.state.saved).toBeNull();
+    expect(busy()).toBe(false);
+    expect(lines).toEqual([]);
+    restore();
+  });
+
   it('a failed save logs and does not enter', async () => {
     const s = await openSignIn();
     s.creds.faults.failWrites = true;
@@ -204,23 +225,79 @@ describe('SignInScreen remember-me', () => {
 });
 
 describe('SignInScreen fingerprint', () => {
-  it('with nothing saved says so only after a successful scan', async () => {
-    const s = await openSignIn();
-    fireEvent.press(screen.getByTestId('signIn.fingerPrint'));
-    await waitFor(() => expect(s.alert.shown).toHaveLength(1));
-    expect(s.bio.prompts).toEqual(['Scan your fingerprint to login to Lumivara using Fingerprint']);
-    expect(s.alert.shown[0]).toEqual({
-      title: 'Authentication Error!',
-      message: 'No saved password found',
-    });
+  const scanText = 'Scan your fingerprint to login to Lumivara using Fingerprint';
+  const pair = { username: 'saved@example.com', password: 'kept' };
+  const remembered = { [CREDENTIALS_SAVED]: 'true' };
+  const prompts = (s: Setup) => ({ app: s.bio.prompts, item: s.creds.prompts });
+  const press = () => fireEvent.press(screen.getByTestId('signIn.fingerPrint'));
+
+  it.each([
+    ['the flag says so', null, { [CREDENTIALS_SAVED]: 'false' }],
+    ['nothing was ever noted', null, {}],
+    // The flag is trusted: the item is not even asked.
+    ['the flag says so, whatever the storage holds', pair, { [CREDENTIALS_SAVED]: 'false' }],
+  ])(
+    'with nothing saved (%s): the app\u2019s own scan, then "No saved password found"',
+    async (_case, saved, stored) => {
+      const s = await openSignIn({ saved, stored });
+      fireEvent.press(screen.getByTestId('signIn.remember'));
+      press();
+      await waitFor(() => expect(s.alert.shown).toHaveLength(1));
+      expect(prompts(s)).toEqual({ app: [scanText], item: [] });
+      expect(s.alert.shown[0]).toEqual({
+        title: 'Authentication Error!',
+        message: 'No saved password found',
+      });
+      expect(ticked()).toBe(false);
+      expect(s.calls.signin).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['noted as saved', remembered],
+    // Saved before the flag existed, or kept by the keychain across a reinstall.
+    ['not noted at all', {}],
+  ])(
+    'a saved pair (%s) is released by one prompt, the item\u2019s, and signs in without saving again',
+    async (_case, stored) => {
+      const s = await openSignIn({ saved: pair, stored });
+      const set = jest.spyOn(s.creds.credentials, 'set');
+      fireEvent.press(screen.getByTestId('signIn.remember'));
+      fill('typed@example.com', 'typed');
+      press();
+      await waitFor(() =>
+        expect(s.calls.signin).toEqual([{ email: 'saved@example.com', password: 'kept' }]),
+      );
+      expect(prompts(s)).toEqual({ app: [], item: [scanText] });
+      expect(ticked()).toBe(false);
+      expect(screen.getByTestId('signIn.email').props.value).toBe('typed@example.com');
+      await act(async () => s.crmContinues());
+      expect(s.auth.signIn).toHaveBeenCalledTimes(1);
+      expect(set).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['the item\u2019s prompt is cancelled', 'cancel'],
+    ['the item\u2019s prompt is refused', 'fail'],
+  ] as const)('when %s, nothing more happens', async (_case, outcome) => {
+    const s = await openSignIn({ saved: pair, stored: remembered });
+    s.creds.state.prompt = outcome;
+    const restore = setLogSink(() => undefined);
+    press();
+    await waitFor(() => expect(s.creds.prompts).toHaveLength(1));
+    await act(async () => undefined);
+    expect(s.bio.prompts).toEqual([]);
+    expect(s.alert.shown).toEqual([]);
     expect(s.calls.signin).toEqual([]);
+    restore();
   });
 
-  it('a refused scan shows nothing more', async () => {
-    const s = await openSignIn({ saved: { username: 'jane@example.com', password: 'pw' } });
+  it('a refused scan with nothing saved shows nothing more', async () => {
+    const s = await openSignIn();
     s.bio.state.promptResult = 'user_cancel';
     const restore = setLogSink(() => undefined);
-    fireEvent.press(screen.getByTestId('signIn.fingerPrint'));
+    press();
     await waitFor(() => expect(s.bio.prompts).toHaveLength(1));
     await act(async () => undefined);
     expect(s.alert.shown).toEqual([]);
@@ -228,30 +305,41 @@ describe('SignInScreen fingerprint', () => {
     restore();
   });
 
+  it('an item a new enrolment made unreadable counts as nothing saved, until a new pair is remembered', async () => {
+    const s = await openSignIn({ saved: pair, stored: remembered });
+    s.creds.state.unreadable = true;
+    press();
+    await waitFor(() => expect(s.alert.shown).toHaveLength(1));
+    expect(s.alert.shown[0].message).toBe('No saved password found');
+    expect(prompts(s)).toEqual({ app: [scanText], item: [] });
+    expect(s.kv.data.get(CREDENTIALS_SAVED)).toBe('false');
+    expect(s.creds.state.saved).toEqual(pair);
+
+    // The next attempt goes straight to the app's scan.
+    press();
+    await waitFor(() => expect(s.alert.shown).toHaveLength(2));
+    expect(prompts(s)).toEqual({ app: [scanText, scanText], item: [] });
+
+    // A sign-in with the box ticked stores a fresh pair, which the fingerprint then releases.
+    fireEvent.press(screen.getByTestId('signIn.remember'));
+    fill('saved@example.com', 'new-password');
+    getStarted();
+    await waitFor(() => expect(s.crm.pending).toHaveLength(1));
+    await act(async () => s.crmContinues());
+    await waitFor(() => expect(s.kv.data.get(CREDENTIALS_SAVED)).toBe('true'));
+    press();
+    await waitFor(() => expect(s.calls.signin).toHaveLength(2));
+    expect(s.calls.signin[1]).toEqual({ email: 'saved@example.com', password: 'new-password' });
+    expect(s.creds.prompts).toEqual([scanText]);
+  });
+
   it('without biometrics offers "Ok" and "Open Settings" and never prompts', async () => {
-    const s = await openSignIn({ support: notEnrolled });
-    fireEvent.press(screen.getByTestId('signIn.fingerPrint'));
+    const s = await openSignIn({ support: notEnrolled, saved: pair, stored: remembered });
+    press();
     await waitFor(() => expect(s.alert.shown).toHaveLength(1));
     expect(s.alert.shown[0].message).toBe(enrolMessage);
     expect(s.alert.shown[0].buttons?.map((b) => b.text)).toEqual(['Ok', 'Open Settings']);
-    expect(s.bio.prompts).toEqual([]);
-  });
-
-  it('signs in with the saved pair, unticks the box and does not save again', async () => {
-    const saved = { username: 'saved@example.com', password: 'kept' };
-    const s = await openSignIn({ saved });
-    const set = jest.spyOn(s.creds.credentials, 'set');
-    fireEvent.press(screen.getByTestId('signIn.remember'));
-    fill('typed@example.com', 'typed');
-    fireEvent.press(screen.getByTestId('signIn.fingerPrint'));
-    await waitFor(() =>
-      expect(s.calls.signin).toEqual([{ email: 'saved@example.com', password: 'kept' }]),
-    );
-    expect(ticked()).toBe(false);
-    expect(screen.getByTestId('signIn.email').props.value).toBe('typed@example.com');
-    await act(async () => s.crmContinues());
-    expect(s.auth.signIn).toHaveBeenCalledTimes(1);
-    expect(set).not.toHaveBeenCalled();
+    expect(prompts(s)).toEqual({ app: [], item: [] });
   });
 });
 

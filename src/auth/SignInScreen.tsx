@@ -64,6 +64,15 @@ export function SignInScreen({ navigation }: AuthStackScreenProps<'SignInStack'>
 
   const checkUncheck = () => void form.checkUncheck(state.remember);
 
+  const noSavedPassword = () =>
+    services.showAlert('Authentication Error!', 'No saved password found');
+
+  /**
+   * One system prompt per attempt. With a pair saved, the prompt that guards the stored item is
+   * the scan; with nothing saved, the app's own scan runs, and only then "No saved password
+   * found". A saved item that is no longer readable (a new fingerprint enrolment) counts as
+   * nothing saved.
+   */
   const loginWithFingerPrint = async () => {
     const supported = await biometricAuth.checkBiometricSupportednEnrolled();
     if (supported !== true) {
@@ -73,32 +82,31 @@ export function SignInScreen({ navigation }: AuthStackScreenProps<'SignInStack'>
       ]);
       return;
     }
+    if (await credentialStore.mayHaveCredentials()) {
+      let saved;
+      try {
+        saved = await credentialStore.getCredentials();
+      } catch {
+        return; // a refused or cancelled prompt, or a storage error: the prompt said enough
+      }
+      if (saved) {
+        dispatch({ type: 'rememberSet', payload: false });
+        dispatch({
+          type: 'credentialsLoaded',
+          payload: { email: saved.username, password: saved.password },
+        });
+        performAuth(saved.username, saved.password, false);
+        return;
+      }
+    }
     let scanned: unknown;
     try {
       scanned = await biometricAuth.authenticateFingerPrint();
     } catch {
       return; // the system prompt has already told the user
     }
-    if (scanned !== true) {
-      services.showAlert('Authentication Error!', 'No saved password found');
-      return;
-    }
-    dispatch({ type: 'rememberSet', payload: false });
-    let saved;
-    try {
-      saved = await credentialStore.getCredentials();
-    } catch {
-      return;
-    }
-    if (!saved) {
-      services.showAlert('Authentication Error!', 'No saved password found');
-      return;
-    }
-    dispatch({
-      type: 'credentialsLoaded',
-      payload: { email: saved.username, password: saved.password },
-    });
-    performAuth(saved.username, saved.password, false);
+    if (scanned === true) dispatch({ type: 'rememberSet', payload: false });
+    noSavedPassword();
   };
 
   const resetPassword = () => {

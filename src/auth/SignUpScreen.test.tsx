@@ -109,4 +109,17 @@ describe('SignUpScreen', () => {
     await waitFor(() => expect(s.auth.signUp).toHaveBeenCalled());
     expect(s.creds.state.saved).toEqual({ username: 'fresh@example.com', password: 'pw' });
   });
+
+  it('a cancelled system prompt at the save still enters the app, without saving', async () => {
+    const s = await openSignUp({ promptsToSave: true });
+    s.creds.state.prompt = 'cancel';
+    fireEvent.press(screen.getByTestId('signUp.remember'));
+    fill('fresh@example.com', 'pw');
+    getStarted();
+    await waitFor(() => expect(s.crm.pending).toHaveLength(1));
+    await act(async () => s.crmContinues());
+    await waitFor(() => expect(s.auth.signUp).toHaveBeenCalledTimes(1));
+    expect(s.creds.prompts).toHaveLength(1);
+    expect(s.creds.state.saved).toBeNull();
+  });
 });

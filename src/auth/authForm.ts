@@ -162,7 +162,11 @@ export function formOperations(services: FormServices, dispatch: Dispatch) {
       ]);
     },
 
-    /** Saves the pair where biometrics can release it again, then enters the app. */
+    /**
+     * Saves the pair where biometrics can release it again, then enters the app. A user who
+     * cancels the system prompt of the save enters without saving: a cancel is no storage
+     * failure, and stopping there would leave the form waiting with no way forward.
+     */
     async savePassword(email: string, password: string, goToHome: () => void, failureLine: string) {
       const supported = await biometricAuth.checkBiometricSupportednEnrolled();
       if (supported !== true) {

@@ -8,12 +8,28 @@ import type { SecuritySettings } from '../platform/securitySettings/types';
 import type { Splash } from '../platform/splash/types';
 import type { ShowToast } from '../platform/toast/types';
 
-/** The remembered sign-in pair in the phone's secure credential storage (`CredentialStore`). */
+/**
+ * The remembered sign-in pair in the phone's secure credential storage (`CredentialStore`),
+ * locked behind the system's fingerprint prompt, with a plain flag that says whether one is saved.
+ */
 export interface CredentialStoreService {
-  /** Saves the pair, replacing any earlier one; logs "err: " and rejects on a storage error. */
-  setCredentials(username: string, password: string): Promise<true>;
-  /** The saved pair, or null; logs "err: " and rejects on a storage error. */
+  /**
+   * Saves the pair, replacing any earlier one: true once saved, false when the user cancelled
+   * the system prompt that guards the save (nothing is saved). Logs "err: " and rejects on a
+   * storage error.
+   */
+  setCredentials(username: string, password: string): Promise<boolean>;
+  /**
+   * The saved pair, released by the system's fingerprint prompt; null when nothing readable is
+   * saved, which it then notes. Logs "err: " and rejects when the prompt is refused or
+   * cancelled, or the storage fails.
+   */
   getCredentials(): Promise<Credentials | null>;
+  /**
+   * false when no pair is saved; true when one is or may be (one saved before the flag existed,
+   * or kept by the keychain across a reinstall). Shows no prompt.
+   */
+  mayHaveCredentials(): Promise<boolean>;
 }
 
 /** The phone's biometric authentication with the texts the forms show about it (`BiometricAuth`). */

@@ -2,7 +2,7 @@
 // device's. Each port is the fake of its folder; the class-level services (`LocalStore`,
 // `CredentialStore`, `BiometricAuth`) are fresh instances of their logic over those fakes, so no
 // process-wide class is touched.
-import { createBiometricAuth, type BiometricOs } from '../auth/BiometricAuth';
+import { createBiometricAuth, fingerprintPrompt, type BiometricOs } from '../auth/BiometricAuth';
 import { createCredentialStore } from '../auth/CredentialStore';
 import type { AppServices } from '../contracts/AppServices';
 import { createFakeCrmFlow } from '../crm/testing/fakeCrmFlow';
@@ -27,6 +27,8 @@ export interface FakeServicesOptions {
   saved?: Credentials | null;
   /** Whose words the biometric texts use (default Android's). */
   os?: BiometricOs;
+  /** Saving the pair shows the system prompt too, as on Android (default false). */
+  promptsToSave?: boolean;
 }
 
 export function createFakeServices(options: FakeServicesOptions = {}) {
@@ -34,17 +36,24 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   const data = createFakeDataService();
   const crm = createFakeCrmFlow();
   const biometrics = createFakeBiometrics(options.support);
-  const credentials = createFakeCredentials(options.saved ?? null);
+  const credentials = createFakeCredentials(options.saved ?? null, {
+    promptsToSave: options.promptsToSave,
+  });
   const alert = createFakeAlert();
   const toast = createFakeToast();
   const securitySettings = createFakeSecuritySettings();
   const splash = createFakeSplash();
 
+  const os = options.os ?? 'android';
+  const localStore = createSettingsStore(kv.kv);
   const services: AppServices = {
     dataService: data,
-    localStore: createSettingsStore(kv.kv),
-    credentialStore: createCredentialStore(credentials.credentials),
-    biometricAuth: createBiometricAuth(biometrics.biometrics, options.os ?? 'android'),
+    localStore,
+    credentialStore: createCredentialStore(credentials.credentials, {
+      flags: localStore,
+      prompt: fingerprintPrompt(os),
+    }),
+    biometricAuth: createBiometricAuth(biometrics.biometrics, os),
     crmFlow: crm.flow,
     showAlert: alert.showAlert,
     showToast: toast.showToast,

@@ -25,13 +25,18 @@ export function renderSignedOut(
     showIntro?: boolean;
     support?: BiometricSupport;
     saved?: Credentials | null;
+    /** More texts in the key-value store, such as whether a pair is remembered. */
+    stored?: Record<string, string>;
+    /** Saving the pair shows the system prompt, as on Android. */
+    promptsToSave?: boolean;
     signInFails?: boolean;
   } = {},
 ) {
   const fake = createFakeServices({
-    stored: { showIntro: String(options.showIntro ?? false) },
+    stored: { showIntro: String(options.showIntro ?? false), ...options.stored },
     support: options.support,
     saved: options.saved,
+    promptsToSave: options.promptsToSave,
   });
   const answers: {
     signin: SignInResult;

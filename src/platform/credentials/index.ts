@@ -1,2 +1,2 @@
 export { credentials } from './credentials';
-export type { CredentialStorage, Credentials } from './types';
+export type { CredentialSave, CredentialStorage, Credentials } from './types';
