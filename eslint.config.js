@@ -54,4 +54,12 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: deviceApis }],
     },
   },
+  {
+    // The ports draw texts too (the browser's alert dialog, the toast overlay), capped as well;
+    // they are the one place that may reach React Native's device facilities.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [cappedTexts] }],
+    },
+  },
 ]);

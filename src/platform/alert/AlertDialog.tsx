@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../base/AppText';
 import type { AlertQueue } from './alertQueue';
 
 /** Draws the first alert of the queue over everything else until one of its buttons is pressed. */
@@ -16,13 +17,13 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
         testID="alert-dialog"
         style={styles.dialog}
       >
-        <Text style={styles.title} testID="alert-title">
+        <AppText style={styles.title} testID="alert-title">
           {alert.title}
-        </Text>
+        </AppText>
         {alert.message ? (
-          <Text style={styles.message} testID="alert-message">
+          <AppText style={styles.message} testID="alert-message">
             {alert.message}
-          </Text>
+          </AppText>
         ) : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
@@ -34,11 +35,11 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
               onPress={() => queue.press(alert.id, button)}
               style={styles.button}
             >
-              <Text
+              <AppText
                 style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
               >
                 {button.text}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
         </View>

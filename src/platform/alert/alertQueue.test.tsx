@@ -21,6 +21,9 @@ describe('the drawn alert dialog', () => {
     expect(screen.getByTestId('alert-dialog').props.role).toBe('alertdialog');
     expect(screen.getByTestId('alert-title')).toHaveTextContent('Sign Out');
     expect(screen.getByTestId('alert-message')).toHaveTextContent('Are you sure?');
+    // Every text of the dialog follows the system's font size up to the app's cap only.
+    const texts = screen.getAllByText(/^(Sign Out|Are you sure\?|Cancel|OK)$/);
+    expect(texts.map((text) => text.props.maxFontSizeMultiplier)).toEqual([1.1, 1.1, 1.1, 1.1]);
 
     fireEvent.press(screen.getByTestId('alert-button-OK'));
     // The first dialog was gone before its action ran; the second one shows now.

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../base/AppText';
 import type { ToastQueue } from './toastQueue';
 
 export function ToastOverlay({ queue }: { queue: ToastQueue }) {
@@ -9,7 +10,7 @@ export function ToastOverlay({ queue }: { queue: ToastQueue }) {
   return (
     <View style={styles.layer} pointerEvents="none">
       <View style={styles.toast} role="status" aria-live="polite" testID="toast">
-        <Text style={styles.text}>{toast.text}</Text>
+        <AppText style={styles.text}>{toast.text}</AppText>
       </View>
     </View>
   );

@@ -12,6 +12,7 @@ describe('the drawn toast', () => {
     render(<ToastOverlay queue={queue} />);
     act(() => queue.show('Added to playlist'));
     expect(screen.getByTestId('toast')).toHaveTextContent('Added to playlist');
+    expect(screen.getByText('Added to playlist').props.maxFontSizeMultiplier).toBe(1.1);
 
     act(() => jest.advanceTimersByTime(toastDurationMs - 500));
     act(() => queue.show('Removed'));
