@@ -1,10 +1,12 @@
 // `npm start`: the development backend and the web app on the settings' ports, up until Ctrl-C.
+// `npm run start:phones` (or `npm start -- --phones`) serves them to phones on this network too.
 import path from 'node:path';
 
-import { loadConfig } from '../server/config';
+import { loadConfig, type StackConfig } from '../server/config';
 import { assertPortsFree } from '../server/http/ports';
 import { startStack, type RunningStack } from '../server/stack';
 import { stopOnSignals } from '../server/shutdown';
+import { phoneHost, phoneInstructions, phoneSettings } from './phoneMode';
 import { buildWeb, serveWeb, stackBuildEnv, type ServedWeb } from './web';
 
 /** Builds the web app against the running backend and serves it. */
@@ -16,10 +18,14 @@ async function startWebApp(stack: RunningStack): Promise<ServedWeb> {
 }
 
 async function main() {
+  const phones = process.argv.includes('--phones');
+  const config = loadConfig();
+  const host = phones ? phoneHost() : undefined;
+  const overrides: Partial<StackConfig> = host ? phoneSettings(host, config) : {};
   // The web app starts last, after the seed and a build: its port is checked first.
-  const { webPort, webHost } = loadConfig();
-  await assertPortsFree([{ what: 'web app', port: webPort, host: webHost }]);
-  const stack = await startStack();
+  const webHost = overrides.webHost ?? config.webHost;
+  await assertPortsFree([{ what: 'web app', port: config.webPort, host: webHost }]);
+  const stack = await startStack(overrides);
   let web: ServedWeb | undefined;
   stopOnSignals([async () => web?.stop(), () => stack.stop()]);
   try {
@@ -29,6 +35,10 @@ async function main() {
     throw error;
   }
   console.log(`\nweb app:       ${web.url}   <- open this in a browser`);
+  if (host) {
+    console.log(`               (http://${host}:${stack.config.webPort} from other machines)`);
+    for (const line of phoneInstructions(stack.parseUrl)) console.log(line);
+  }
   console.log('Press Ctrl-C to stop.');
 }
 
