@@ -29,6 +29,8 @@ export interface OpenAppOptions {
   localStorage?: Record<string, string>;
   /** Every request to the backend fails, as with the backend down or no network. */
   backendDown?: boolean;
+  /** Where the web app is served, when not the journeys' common build. */
+  baseUrl?: string;
   /** Path to open (default "/"). */
   path?: string;
   /** Wait until start-up has decided and the launch cover is gone (default true). */
@@ -57,7 +59,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Journey> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const browser = await chromium.launch({ executablePath, headless: true });
-  const base = webUrl();
+  const base = options.baseUrl ?? webUrl();
   try {
     const context = await browser.newContext({
       viewport: phoneViewport,
@@ -115,6 +117,14 @@ export async function waitForStartUp(page: Page, timeout = 30_000): Promise<void
 /** Makes every request to the backend (the Parse URL path) fail at the network level. */
 export async function blockBackend(context: BrowserContext): Promise<void> {
   await context.route('**/parse/**', (route) => route.abort('connectionrefused'));
+}
+
+/**
+ * Leaves every request to the backend unanswered, connection open, as behind a firewall that
+ * drops packets.
+ */
+export async function hangBackend(context: BrowserContext): Promise<void> {
+  await context.route('**/parse/**', () => undefined);
 }
 
 /**

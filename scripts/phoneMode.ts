@@ -23,7 +23,7 @@ export function networkAddresses(interfaces: Interfaces = os.networkInterfaces()
 
 /** The address phones should use: PHONE_HOST when set, else the machine's first network address. */
 export function phoneHost(
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
   interfaces: Interfaces = os.networkInterfaces(),
 ): string {
   const chosen = env.PHONE_HOST?.trim() || networkAddresses(interfaces)[0];
