@@ -67,14 +67,24 @@ export interface BuildWebOptions {
   clearCache?: boolean;
 }
 
-export function buildWeb({
+export type AppPlatform = 'web' | 'android' | 'ios';
+
+/** Builds the browser app. */
+export function buildWeb(options: BuildWebOptions): Promise<void> {
+  return exportApp({ ...options, platforms: ['web'] });
+}
+
+/** Exports the app's bundles for the given platforms (each under `_expo/static/js/<platform>/`). */
+export function exportApp({
   outDir,
   env = {},
   verbose = false,
   clearCache = false,
-}: BuildWebOptions): Promise<void> {
+  platforms,
+}: BuildWebOptions & { platforms: AppPlatform[] }): Promise<void> {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
-  const args = ['export', '--platform', 'web', '--output-dir', path.resolve(root, outDir)];
+  const args = ['export', ...platforms.flatMap((platform) => ['--platform', platform])];
+  args.push('--output-dir', path.resolve(root, outDir));
   if (clearCache) args.push('--clear');
   const buildEnv = { ...process.env, ...env };
   return new Promise((resolve, reject) => {
