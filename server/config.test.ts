@@ -36,7 +36,24 @@ describe('loadConfig', () => {
       databaseUri: undefined,
       dataDir: path.join(root, '.data'),
       rateLimit: { requestCount: 30, windowMs: 60_000 },
+      crmUrl: undefined,
+      crmRelay: { rateLimit: { requestCount: 30, windowMs: 60_000 }, maxBodyBytes: 8192 },
     });
+  });
+
+  it('reads the relay settings: its own count and body limit, the shared window', () => {
+    const config = load({
+      CRM_URL: 'https://crm.example/api/xmlrpc/',
+      CRM_RELAY_RATE_LIMIT_COUNT: '5',
+      CRM_RELAY_MAX_BODY_BYTES: '4096',
+      RATE_LIMIT_WINDOW_MS: '1000',
+    });
+    expect(config.crmUrl).toBe('https://crm.example/api/xmlrpc/');
+    expect(config.crmRelay).toEqual({
+      rateLimit: { requestCount: 5, windowMs: 1000 },
+      maxBodyBytes: 4096,
+    });
+    expect(() => load({ CRM_RELAY_MAX_BODY_BYTES: '8k' })).toThrow(/CRM_RELAY_MAX_BODY_BYTES/);
   });
 
   it('prefers .env to .env.example, and the environment to both', () => {
