@@ -3,11 +3,12 @@
 import Parse from 'parse/react-native';
 import { Platform } from 'react-native';
 
-import { config } from '../base/config';
+import { buildSettings, resolveConfig } from '../base/config';
 import type { ParseLike } from '../data/parseTypes';
 import { AlertHost, showAlert } from '../platform/alert';
 import { biometrics } from '../platform/biometrics';
 import { credentials } from '../platform/credentials';
+import { devServer } from '../platform/devServer';
 import { kv } from '../platform/kv';
 import { secureStore } from '../platform/secureStore';
 import { securitySettings } from '../platform/securitySettings';
@@ -33,5 +34,6 @@ export const app = composeApp(
     // Everything that is not iOS (Android, and the browser) uses the Android words.
     os: Platform.OS === 'ios' ? 'ios' : 'android',
   },
-  config,
+  // A development build without backend addresses talks to the machine that serves its bundle.
+  resolveConfig(buildSettings, devServer.host()),
 );

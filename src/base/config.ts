@@ -1,6 +1,5 @@
 // Settings of the app, baked in at build time. Each `process.env.EXPO_PUBLIC_*` is written out in
 // full so the bundler can inline it; the defaults point at the local development backend.
-import { devServerHost } from './devServerHost';
 import { relayUrlFor } from './relayUrl';
 
 /** The build settings the app reads, by their meaning. */
@@ -17,7 +16,8 @@ export interface AppEnv {
   downloadTimeoutMs?: string;
 }
 
-const env: AppEnv = {
+/** The values this build was made with. */
+export const buildSettings: AppEnv = {
   serverUrl: process.env.EXPO_PUBLIC_SERVER_URL,
   appId: process.env.EXPO_PUBLIC_APP_ID,
   crmRelayUrl: process.env.EXPO_PUBLIC_CRM_RELAY_URL,
@@ -94,4 +94,8 @@ export function resolveConfig(values: AppEnv, devHost = 'localhost'): AppConfig 
   };
 }
 
-export const config: AppConfig = resolveConfig(env, devServerHost());
+/**
+ * The settings as far as they do not depend on the device. The composition root resolves them
+ * again with the development server's host, for the addresses of the backend.
+ */
+export const config: AppConfig = resolveConfig(buildSettings);

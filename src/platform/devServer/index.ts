@@ -1,0 +1,2 @@
+export { devServer } from './devServer';
+export type { DevServer } from './types';
