@@ -14,6 +14,16 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   return mock;
 });
 
+// expo-audio needs its native module even to load. The composition root loads it (through the
+// audio platform), and only builds a player when the player screen sets the service up, which no
+// test does on the real module: screens are tested on the fake playback service.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => {
+    throw new Error('expo-audio has no native module under Jest: use the fake playback service');
+  },
+  setAudioModeAsync: async () => undefined,
+}));
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -8,6 +8,8 @@ import { DataService } from '../data/DataService';
 import { LocalStore } from '../data/LocalStore';
 import type { ParseLike } from '../data/parseTypes';
 import { createFakeAlert } from '../platform/alert/fake';
+import { createFakePlayback } from '../platform/audio/fake';
+import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import { createFakeCredentials } from '../platform/credentials/fake';
 import { createFakeKv } from '../platform/kv/fake';
@@ -33,6 +35,8 @@ function fakePorts() {
     splash: createFakeSplash().splash,
     showAlert: createFakeAlert().showAlert,
     showToast: createFakeToast().showToast,
+    audio: createFakePlayback().playback,
+    backButton: createFakeBackButton().backButton,
     overlays: [Overlay],
     os: 'ios',
     fetch: crm.fetch,
@@ -52,6 +56,8 @@ describe('composeApp', () => {
     expect(services.showToast).toBe(ports.showToast);
     expect(services.splash).toBe(ports.splash);
     expect(services.securitySettings).toBe(ports.securitySettings);
+    expect(services.audio).toBe(ports.audio);
+    expect(services.backButton).toBe(ports.backButton);
     expect(overlays).toBe(ports.overlays);
   });
 

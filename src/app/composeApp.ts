@@ -10,6 +10,8 @@ import { DataService } from '../data/DataService';
 import { LocalStore } from '../data/LocalStore';
 import type { ParseLike } from '../data/parseTypes';
 import type { ShowAlert } from '../platform/alert/types';
+import type { PlaybackService } from '../platform/audio/types';
+import type { BackButton } from '../platform/backButton/types';
 import type { Biometrics } from '../platform/biometrics/types';
 import type { CredentialStorage } from '../platform/credentials/types';
 import type { KeyValueStore } from '../platform/kv/types';
@@ -31,6 +33,8 @@ export interface AppPorts {
   splash: Splash;
   showAlert: ShowAlert;
   showToast: ShowToast;
+  audio: PlaybackService;
+  backButton: BackButton;
   /** Components that draw the alerts and toasts above every screen. */
   overlays: ComponentType[];
   /** Whose words the biometric texts use. */
@@ -38,7 +42,7 @@ export interface AppPorts {
   fetch?: CrmFetch;
   random?: () => number;
   now?: () => number;
-  // A new facility (audio, files and downloads, share, file viewer, mail, store review, URL
+  // A new facility (files and downloads, share, file viewer, mail, store review, URL
   // opener, app info) adds its port here, its real module in compositionRoot.ts, its service in
   // AppServices and the return value below, and its fake in src/testing/fakeServices.ts.
 }
@@ -91,6 +95,8 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
       showToast: ports.showToast,
       splash: ports.splash,
       securitySettings: ports.securitySettings,
+      audio: ports.audio,
+      backButton: ports.backButton,
     },
     processState: createProcessState(),
     overlays: ports.overlays,

@@ -6,6 +6,8 @@ import { Platform } from 'react-native';
 import { config } from '../base/config';
 import type { ParseLike } from '../data/parseTypes';
 import { AlertHost, showAlert } from '../platform/alert';
+import { createPlaybackService } from '../platform/audio';
+import { backButton } from '../platform/backButton';
 import { biometrics } from '../platform/biometrics';
 import { credentials } from '../platform/credentials';
 import { kv } from '../platform/kv';
@@ -29,6 +31,11 @@ export const app = composeApp(
     splash,
     showAlert,
     showToast,
+    // Local files of the queue open through the audio platform's default (file URIs on phones).
+    // The browser's stored downloads join here: the files port's object-URL reader, passed as
+    // `createPlaybackService(files.openForPlayback)` or the like.
+    audio: createPlaybackService(),
+    backButton,
     overlays: [AlertHost, ToastHost],
     // Everything that is not iOS (Android, and the browser) uses the Android words.
     os: Platform.OS === 'ios' ? 'ios' : 'android',

@@ -3,6 +3,8 @@ import type { CrmFlow } from '../crm/crmFlow';
 import type { DataServiceApi } from '../data/DataService';
 import type { SettingsStore } from '../data/LocalStore';
 import type { ShowAlert } from '../platform/alert/types';
+import type { PlaybackService } from '../platform/audio/types';
+import type { BackButton } from '../platform/backButton/types';
 import type { Credentials } from '../platform/credentials/types';
 import type { SecuritySettings } from '../platform/securitySettings/types';
 import type { Splash } from '../platform/splash/types';
@@ -45,7 +47,11 @@ export interface AppServices {
   showToast: ShowToast;
   splash: Splash;
   securitySettings: SecuritySettings;
-  // Still to come, one field each: audio, files (with downloads), share, fileViewer, mail,
+  /** The background playback service: one for the process, kept while the player is closed. */
+  audio: PlaybackService;
+  /** The browser's back button, which closes the player instead of leaving the page. */
+  backButton: BackButton;
+  // Still to come, one field each: files (with downloads), share, fileViewer, mail,
   // storeReview, urlOpener, appInfo.
 }
 

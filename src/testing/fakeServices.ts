@@ -9,6 +9,8 @@ import { createFakeCrmFlow } from '../crm/testing/fakeCrmFlow';
 import { createSettingsStore } from '../data/LocalStore';
 import { createFakeDataService } from '../data/testing/fakeDataService';
 import { createFakeAlert } from '../platform/alert/fake';
+import { createFakePlayback, type FakePlaybackOptions } from '../platform/audio/fake';
+import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricSupport } from '../platform/biometrics/types';
 import { createFakeCredentials } from '../platform/credentials/fake';
@@ -27,6 +29,8 @@ export interface FakeServicesOptions {
   saved?: Credentials | null;
   /** Whose words the biometric texts use (default Android's). */
   os?: BiometricOs;
+  /** How the fake playback service opens local files, and the length of every source. */
+  audio?: FakePlaybackOptions;
 }
 
 export function createFakeServices(options: FakeServicesOptions = {}) {
@@ -39,6 +43,8 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   const toast = createFakeToast();
   const securitySettings = createFakeSecuritySettings();
   const splash = createFakeSplash();
+  const audio = createFakePlayback(options.audio);
+  const backButton = createFakeBackButton();
 
   const services: AppServices = {
     dataService: data,
@@ -50,6 +56,8 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     showToast: toast.showToast,
     splash: splash.splash,
     securitySettings: securitySettings.securitySettings,
+    audio: audio.playback,
+    backButton: backButton.backButton,
   };
   return {
     services,
@@ -62,6 +70,8 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     toast,
     securitySettings,
     splash,
+    audio,
+    backButton,
   };
 }
 
