@@ -63,6 +63,19 @@ async function opened(fake: FakeServices, params?: object) {
   return rendered;
 }
 
+/** The player opened over the tabs, once the opening has handed the queue over and stopped it. */
+async function openedOverTabs(fake: FakeServices, params?: object) {
+  const rendered = renderScreen(<TabsWithPlayer />, { fake });
+  await screen.findByTestId('tabs');
+  act(() => rendered.navigation.navigate('AudioPlayer', params));
+  await waitFor(() => expect(fake.audio.calls).toContain('stop'));
+  await waitFor(() => expect(screen.getByTestId('player.title')).not.toHaveTextContent(''));
+  return rendered;
+}
+
+const stackOf = (rendered: ReturnType<typeof renderScreen>) =>
+  rendered.navigation.getRootState()?.routes.map((route) => route.name);
+
 const toggle = () => screen.getByTestId('player.toggle');
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
@@ -262,7 +275,7 @@ describe('the sample of a track and the ways out', () => {
   it('"PLAY SAMPLE" streams the sample alone, and BACK leaves the stored list as it was', async () => {
     const stored = JSON.stringify([entry('a')]);
     const fake = createFakeServices({ stored: { nowPlaying: stored } });
-    await opened(fake, { item: sampleTrack() });
+    const rendered = await openedOverTabs(fake, { item: sampleTrack() });
 
     expect(screen.getByTestId('player.title')).toHaveTextContent('Sample Track');
     expect(screen.getByTestId('player.total')).toHaveTextContent('25');
@@ -272,31 +285,26 @@ describe('the sample of a track and the ways out', () => {
     await press('player.header-left');
     expect(fake.audio.calls.slice(-2)).toEqual(['stop', 'destroy']);
     expect(fake.audio.player.released).toBe(1);
-    expect(await screen.findByTestId('route-TabScreen')).toBeOnTheScreen();
+    await waitFor(() => expect(stackOf(rendered)).toEqual(['TabScreen']));
+    expect(fake.backButton.holds()).toBe(0);
     expect(fake.kv.data.get('nowPlaying')).toBe(stored);
-  });
 
-  it('then "NOW PLAYING" plays the stored list, not the sample', async () => {
-    const fake = withList([entry('a')]);
-    const sample = await opened(fake, { item: sampleTrack() });
-    await press('player.header-left');
-    sample.unmount();
-
-    await opened(fake);
-    expect(screen.getByTestId('player.title')).toHaveTextContent('Title a');
+    // "NOW PLAYING" afterwards plays the stored list, not the sample.
+    act(() => rendered.navigation.navigate('AudioPlayer'));
+    await waitFor(() => expect(screen.getByTestId('player.title')).toHaveTextContent('Title a'));
     expect(fake.audio.player.uri).toBe('file:///docs/a.mp3');
   });
 
   it('an unplayable sample leaves the player usable', async () => {
     const fake = createFakeServices();
     fake.audio.player.failSource('https://media.test/sample1.mp3');
-    await opened(fake, { item: sampleTrack() });
+    const rendered = await openedOverTabs(fake, { item: sampleTrack() });
     await press('player.toggle');
     expect(fake.audio.playback.getState()).toBe('error');
     expect(toggle()).toHaveProp('accessibilityLabel', 'Play');
     await press('player.forward');
     await press('player.header-left');
-    expect(await screen.findByTestId('route-TabScreen')).toBeOnTheScreen();
+    await waitFor(() => expect(stackOf(rendered)).toEqual(['TabScreen']));
   });
 
   it.each([
@@ -304,15 +312,12 @@ describe('the sample of a track and the ways out', () => {
     ['the browser back button', (fake: FakeServices) => fake.backButton.press()],
   ])('closing by %s leaves playback going and the service kept', async (_, goBack) => {
     const fake = withList([entry('a')]);
-    const { navigation } = renderScreen(<TabsWithPlayer />, { fake });
-    await screen.findByTestId('tabs');
-    act(() => navigation.navigate('AudioPlayer'));
-    await waitFor(() => expect(screen.getByTestId('player.title')).toHaveTextContent('Title a'));
+    const rendered = await openedOverTabs(fake);
     await press('player.toggle');
     expect(fake.backButton.holds()).toBe(1);
 
-    act(() => goBack(fake, () => navigation.goBack()));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('TabScreen'));
+    act(() => goBack(fake, () => rendered.navigation.goBack()));
+    await waitFor(() => expect(stackOf(rendered)).toEqual(['TabScreen']));
     expect(fake.audio.player.playing).toBe(true);
     expect(fake.audio.calls).not.toContain('destroy');
     expect(fake.backButton.holds()).toBe(0);

@@ -57,7 +57,8 @@ export function AudioPlayerScreen({ navigation, route }: RootStackScreenProps<'A
   }, []);
 
   // The browser's back button closes the player as the system's back does: playback goes on.
-  useEffect(() => backButton.hold(() => navigation.goBack()), [backButton, navigation]);
+  const goBack = useRef(() => navigation.goBack());
+  useEffect(() => backButton.hold(() => goBack.current()), [backButton]);
 
   const onBack = () => {
     void audio
@@ -65,7 +66,8 @@ export function AudioPlayerScreen({ navigation, route }: RootStackScreenProps<'A
       .catch(ignore)
       .then(() => audio.destroy())
       .catch(ignore);
-    navigation.navigate('TabScreen');
+    // Back to the tabs as they were, taking the player off the stack.
+    navigation.popTo('TabScreen');
   };
 
   const onTogglePlayback = async () => {
