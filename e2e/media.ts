@@ -86,3 +86,28 @@ export async function mediaAction(page: Page, action: string, details: object = 
     [action, details] as const,
   );
 }
+
+/** Waits until the last media element has played past `seconds`. */
+export async function playedPast(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    (past) => {
+      const elements = (window as unknown as Watched).__mediaElements;
+      const element = elements.at(-1);
+      return element !== undefined && !element.paused && element.currentTime > past;
+    },
+    seconds,
+    { timeout: 10_000 },
+  );
+}
+
+/** Waits until the last media element stands within a tenth of a second of `seconds`. */
+export async function currentTimeNear(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    (near) => {
+      const elements = (window as unknown as Watched).__mediaElements;
+      return Math.abs((elements.at(-1)?.currentTime ?? -1) - near) < 0.1;
+    },
+    seconds,
+    { timeout: 10_000 },
+  );
+}

@@ -6,7 +6,14 @@ import type { NowPlayingItem } from '../src/data/NowPlayingItem';
 import { signUp } from '../test/parseRest';
 import { expectAccessible } from './accessibility';
 import { journey, storedSession, type Journey, type OpenAppOptions } from './harness';
-import { lastMediaElement, mediaAction, mediaSession, watchMedia } from './media';
+import {
+  currentTimeNear,
+  lastMediaElement,
+  mediaAction,
+  mediaSession,
+  playedPast,
+  watchMedia,
+} from './media';
 
 const mediaUrl = () => process.env.TEST_MEDIA_URL as string;
 
@@ -59,33 +66,6 @@ async function expectText(j: Journey, testID: string, text: string): Promise<voi
 
 const toggleLabel = (j: Journey) => j.byTestId('player.toggle').getAttribute('aria-label');
 
-/** Waits until the last media element has played past `seconds`. */
-async function playedPast(j: Journey, seconds: number): Promise<void> {
-  await j.page.waitForFunction(
-    (past) => {
-      const elements = (window as unknown as { __mediaElements: HTMLMediaElement[] })
-        .__mediaElements;
-      const element = elements.at(-1);
-      return element !== undefined && !element.paused && element.currentTime > past;
-    },
-    seconds,
-    { timeout: 10_000 },
-  );
-}
-
-/** Waits until the last media element stands within a tenth of a second of `seconds`. */
-async function currentTimeNear(j: Journey, seconds: number): Promise<void> {
-  await j.page.waitForFunction(
-    (near) => {
-      const elements = (window as unknown as { __mediaElements: HTMLMediaElement[] })
-        .__mediaElements;
-      return Math.abs((elements.at(-1)?.currentTime ?? -1) - near) < 0.1;
-    },
-    seconds,
-    { timeout: 10_000 },
-  );
-}
-
 describe('the player in the browser', () => {
   journey(
     'plays a stored sample: its time advances, the Media Session shows it, the controls and media keys act, BACK stops it',
@@ -95,7 +75,7 @@ describe('the player in the browser', () => {
       await expectAccessible(j, 'player');
 
       await j.byTestId('player.toggle').click();
-      await playedPast(j, 0.5);
+      await playedPast(j.page, 0.5);
       expect(await toggleLabel(j)).toBe('Pause');
       const playing = await lastMediaElement(j.page);
       expect(playing?.src).toBe(welcome().url);
@@ -121,18 +101,18 @@ describe('the player in the browser', () => {
 
       // The player's own jumps, while paused.
       await j.byTestId('player.forward').click();
-      await currentTimeNear(j, 15.5);
+      await currentTimeNear(j.page, 15.5);
       await j.byTestId('player.backward').click();
-      await currentTimeNear(j, 0.5);
+      await currentTimeNear(j.page, 0.5);
       expect(await j.byTestId('player.position').innerText()).toBe('00:00');
       await mediaAction(j.page, 'play');
-      await playedPast(j, 0.7);
+      await playedPast(j.page, 0.7);
       await mediaAction(j.page, 'stop');
       await j.page.waitForFunction(() => navigator.mediaSession.playbackState === 'paused');
       expect(await toggleLabel(j)).toBe('Play');
 
       await j.byTestId('player.toggle').click();
-      await playedPast(j, 3);
+      await playedPast(j.page, 3);
       await j.byTestId('player.header-left').click();
       await j.byTestId('player.screen').waitFor({ state: 'detached' });
       const after = await lastMediaElement(j.page);
@@ -165,7 +145,7 @@ describe('the player in the browser', () => {
     async (j) => {
       await openedOn(j, 'Welcome to Lumivara');
       await j.byTestId('player.toggle').click();
-      await playedPast(j, 0.2);
+      await playedPast(j.page, 0.2);
       // Each track is played through its last second.
       const nearTheEnd = async () => {
         const element = await lastMediaElement(j.page);
@@ -173,7 +153,7 @@ describe('the player in the browser', () => {
       };
       await nearTheEnd();
       await expectText(j, 'player.title', 'Five Minute Pause');
-      await playedPast(j, 0.2);
+      await playedPast(j.page, 0.2);
       expect((await lastMediaElement(j.page))?.src).toBe(pause().url);
       await nearTheEnd();
 
@@ -217,17 +197,17 @@ describe('the player in the browser', () => {
     async (j) => {
       await openedOn(j, 'Welcome to Lumivara');
       await j.byTestId('player.toggle').click();
-      await playedPast(j, 0.3);
+      await playedPast(j.page, 0.3);
       await j.byTestId('player.volume').focus();
       await j.page.keyboard.press('Home');
       expect(await j.byTestId('player.volume').getAttribute('aria-valuenow')).toBe('0');
       expect((await lastMediaElement(j.page))?.volume).toBe(0);
       const silent = (await lastMediaElement(j.page))?.currentTime ?? 0;
-      await playedPast(j, silent + 0.5);
+      await playedPast(j.page, silent + 0.5);
 
       await j.page.goBack();
       await j.byTestId('player.screen').waitFor({ state: 'detached' });
-      await playedPast(j, silent + 1);
+      await playedPast(j.page, silent + 1);
       expect((await mediaSession(j.page)).title).toBe('Welcome to Lumivara');
 
       // Opened again, the player stands at the start of its list, the slider at 1 again.
