@@ -3,10 +3,14 @@ import type { CrmFlow } from '../crm/crmFlow';
 import type { DataServiceApi } from '../data/DataService';
 import type { SettingsStore } from '../data/LocalStore';
 import type { ShowAlert } from '../platform/alert/types';
+import type { AppInfo } from '../platform/appInfo/types';
 import type { Credentials } from '../platform/credentials/types';
+import type { MailComposer } from '../platform/mailComposer/types';
 import type { SecuritySettings } from '../platform/securitySettings/types';
+import type { SocialShare } from '../platform/socialShare/types';
 import type { Splash } from '../platform/splash/types';
 import type { ShowToast } from '../platform/toast/types';
+import type { UrlOpener } from '../platform/urlOpener/types';
 
 /** The remembered sign-in pair in the phone's secure credential storage (`CredentialStore`). */
 export interface CredentialStoreService {
@@ -22,6 +26,12 @@ export interface BiometricAuthService {
   checkBiometricSupportednEnrolled(): Promise<true | string>;
   /** Shows the biometric prompt; rejects with the platform's error when refused or cancelled. */
   authenticateFingerPrint(): Promise<true>;
+}
+
+/** The stores' rating page of this app, for the store ids of the settings. */
+export interface StoreRatingService {
+  /** true once the page opened. */
+  rate(): Promise<boolean>;
 }
 
 /**
@@ -45,8 +55,12 @@ export interface AppServices {
   showToast: ShowToast;
   splash: Splash;
   securitySettings: SecuritySettings;
-  // Still to come, one field each: audio, files (with downloads), share, fileViewer, mail,
-  // storeReview, urlOpener, appInfo.
+  urlOpener: UrlOpener;
+  socialShare: SocialShare;
+  mailComposer: MailComposer;
+  storeRating: StoreRatingService;
+  appInfo: AppInfo;
+  // Still to come, one field each: audio, files (with downloads), share, fileViewer.
 }
 
 export const [AppServicesContext, useAppServices] =
