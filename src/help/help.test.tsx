@@ -104,7 +104,7 @@ describe('HelpScreen', () => {
     fireEvent.press(screen.getByTestId('answer.header-left'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(r.navigation.getCurrentRoute()?.name).toBe('HelpStack');
-    expect(r.navigation.getRootState().routes.map((route) => route.name)).toEqual(['HelpStack']);
+    expect(r.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['HelpStack']);
     expect(r.fake.data.getDataFromClass).toHaveBeenCalledTimes(1);
   });
 

@@ -8,13 +8,14 @@ describe('SignedInStack on the fake services', () => {
     renderScreen(<SignedInStack />);
     expect(await screen.findByTestId('placeholder-HomeStack')).toBeOnTheScreen();
     for (const [tab, first] of [
-      ['MY FILES', 'FilesStack'],
-      ['ACCOUNT', 'ACCOUNT'],
-      ['HELP', 'HelpStack'],
-      ['EXTRAS', 'ExtraStack'],
+      ['MY FILES', 'placeholder-FilesStack'],
+      ['ACCOUNT', 'placeholder-ACCOUNT'],
+      // The fake catalogue is empty, so these first screens keep loading.
+      ['HELP', 'help.loading'],
+      ['EXTRAS', 'extras.loading'],
     ]) {
       fireEvent.press(screen.getByTestId(`tab-${tab}`));
-      expect(await screen.findByTestId(`placeholder-${first}`)).toBeOnTheScreen();
+      expect(await screen.findByTestId(first)).toBeOnTheScreen();
     }
   });
 });
