@@ -18,6 +18,13 @@ const rowTexts = (j: Journey, prefix: string) =>
         .map((row) => row.textContent?.trim()),
     );
 
+/** Signs a new user in through the form and opens `tab`, whose first screen is `screen`. */
+async function openTabAsNewUser(j: Journey, label: string, tab: string, screen: string) {
+  await signInAsNewUser(j, label);
+  await j.byTestId(`tab-${tab}`).click();
+  await j.byTestId(screen).waitFor();
+}
+
 const signedIn = {
   localStorage: signedOutSettings,
   prepare: async (context: Parameters<typeof stubOutsideHosts>[0]) => {
@@ -31,9 +38,7 @@ describe('help, extras and about in the browser', () => {
     'the help list opens an answer whose link can be tapped',
     async (j) => {
       const { byTestId, context, page } = j;
-      await signInAsNewUser(j, 'E2E.Help');
-      await byTestId('tab-HELP').click();
-      await byTestId('help.screen').waitFor();
+      await openTabAsNewUser(j, 'e2e.help', 'HELP', 'help.screen');
       const questions = await rowTexts(j, 'help.row');
       expect(questions).toHaveLength(10);
       expect(questions.slice(0, 2)).toEqual([
@@ -77,9 +82,7 @@ describe('help, extras and about in the browser', () => {
     'the extras list opens About and goes back',
     async (j) => {
       const { byTestId, context, page } = j;
-      await signInAsNewUser(j, 'E2E.Extras');
-      await byTestId('tab-EXTRAS').click();
-      await byTestId('extras.screen').waitFor();
+      await openTabAsNewUser(j, 'e2e.extras', 'EXTRAS', 'extras.screen');
       expect(await rowTexts(j, 'extras.row')).toEqual([
         'ABOUT',
         'MORE LUMIVARA APPS',
@@ -115,9 +118,7 @@ describe('help, extras and about in the browser', () => {
     'the extras entries open the share pages, the store and a mail',
     async (j) => {
       const { byTestId, context, page } = j;
-      await signInAsNewUser(j, 'E2E.Share');
-      await byTestId('tab-EXTRAS').click();
-      await byTestId('extras.screen').waitFor();
+      await openTabAsNewUser(j, 'e2e.share', 'EXTRAS', 'extras.screen');
       const opened = async (row: number) =>
         openedTab(context, () => byTestId(`extras.row${row}`).click());
 

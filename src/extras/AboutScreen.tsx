@@ -1,31 +1,20 @@
-import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { log } from '../base/log';
 import { useAppServices } from '../contracts/AppServices';
 import type { ExtrasStackScreenProps } from '../contracts/routes';
 import { AppText, HeaderBar, LinkText, LoadingView, Logo, Metrics, Palette, Strings } from '../ui';
-import { useRetriedLoad } from '../ui/retryLoad';
-import { aboutRecord, type AboutRecord } from './extrasRecords';
+import { aboutRecord } from './extrasRecords';
+import { useFirstObject } from './useFirstObject';
 
 const authorPicture = require('../../assets/images/aboutAuth.png');
 
 export function AboutScreen({ navigation }: ExtrasStackScreenProps<'AboutStack'>) {
-  const { dataService, urlOpener } = useAppServices();
-  const [about, setAbout] = useState<AboutRecord | undefined>(undefined);
+  const { urlOpener } = useAppServices();
+  const first = useFirstObject('About', Infinity);
 
-  useRetriedLoad(
-    async () => {
-      const result = await dataService.getDataFromClass({ className: 'About' });
-      const first = result.success ? result.data?.[0] : undefined;
-      if (!first) return false;
-      setAbout(aboutRecord(first));
-      return true;
-    },
-    { retries: Infinity },
-  );
-
-  if (!about) return <LoadingView loadingText={Strings.loadingData} testID="about.loading" />;
+  if (!first) return <LoadingView loadingText={Strings.loadingData} testID="about.loading" />;
+  const about = aboutRecord(first);
 
   const openLink = (address: string) => {
     urlOpener.openURL(address).catch(() => log('error'));

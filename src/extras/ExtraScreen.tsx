@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppServices } from '../contracts/AppServices';
 import type { ExtrasStackScreenProps } from '../contracts/routes';
 import { HeaderBar, LoadingView, MenuRow, MenuSeparator, Palette, Strings } from '../ui';
-import { useRetriedLoad } from '../ui/retryLoad';
-import { extrasRecord, type ExtrasRecord } from './extrasRecords';
+import { extrasRecord } from './extrasRecords';
+import { useFirstObject } from './useFirstObject';
 
 interface Entry {
   text: string;
@@ -19,23 +19,14 @@ const moreAppsFailed = 'Please check for the App Store';
 const ratedMessage = 'Thank you for rating Lumivara';
 
 export function ExtraScreen({ navigation }: ExtrasStackScreenProps<'ExtraStack'>) {
-  const { dataService, urlOpener, socialShare, mailComposer, storeRating, appInfo, showAlert } =
+  const { urlOpener, socialShare, mailComposer, storeRating, appInfo, showAlert } =
     useAppServices();
-  const [extras, setExtras] = useState<ExtrasRecord | undefined>(undefined);
+  const first = useFirstObject('Extras', 3);
   const [version] = useState(() => appInfo.version());
 
-  useRetriedLoad(
-    async () => {
-      const result = await dataService.getDataFromClass({ className: 'Extras' });
-      const first = result.success ? result.data?.[0] : undefined;
-      if (!first) return false;
-      setExtras(extrasRecord(first));
-      return true;
-    },
-    { retries: 3 },
-  );
+  if (!first) return <LoadingView loadingText={Strings.loadingData} testID="extras.loading" />;
 
-  if (!extras) return <LoadingView loadingText={Strings.loadingData} testID="extras.loading" />;
+  const extras = extrasRecord(first);
 
   const moreApps = () => {
     urlOpener.openURL(extras.moreLink ?? '').catch(() => showAlert(moreAppsText, moreAppsFailed));
