@@ -144,6 +144,7 @@ export function HomeScreen({ navigation }: StoreStackScreenProps<'HomeStack'>) {
                   subject={{ className: 'Categories', category: category.get('CategoryImage') }}
                   label={title}
                   style={styles.tile}
+                  testID={`home.picture.${title}`}
                 />
               </Pressable>
             </View>

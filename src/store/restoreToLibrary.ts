@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { useAppServices } from '../contracts/AppServices';
 import { TabRoutes, type TabParamList } from '../contracts/routes';
@@ -22,7 +22,7 @@ export function withoutFirst(list: string[], id: string): string[] {
  */
 export function useRestoreToLibrary() {
   const { localStore, showAlert } = useAppServices();
-  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return async (key: RemovalKey, id: string | undefined) => {
     if (id !== undefined) {
       await localStore
@@ -33,11 +33,23 @@ export function useRestoreToLibrary() {
     }
     showAlert(restoredTitle, restoredMessage, [
       { text: 'Ok', style: 'cancel' },
-      {
-        text: 'View',
-        // `pop` brings the tab back to its root whatever it showed before.
-        onPress: () => navigation.navigate(TabRoutes.files, { screen: 'FilesStack', pop: true }),
-      },
+      { text: 'View', onPress: () => openFilesRoot(navigation) },
     ]);
   };
+}
+
+/**
+ * Switches to "MY FILES" showing its root "FilesStack", whatever that tab showed: screens above
+ * the root are closed, and a tab whose stack does not start at the root is given one that does.
+ */
+export function openFilesRoot(navigation: NavigationProp<ParamListBase>) {
+  const tabs = navigation.getParent<NavigationProp<TabParamList>>() ?? navigation;
+  const files = tabs.getState()?.routes.find((route) => route.name === TabRoutes.files);
+  const rootFirst = files?.state?.routes[0]?.name === 'FilesStack';
+  tabs.navigate(
+    TabRoutes.files,
+    rootFirst
+      ? { screen: 'FilesStack', pop: true }
+      : { state: { routes: [{ name: 'FilesStack' }] } },
+  );
 }
