@@ -5,6 +5,7 @@ import { AppText, Metrics, Palette } from '../ui';
 import { UiImages } from '../ui/images';
 import { CatalogueCover } from './CatalogueCover';
 import { listRowTexts } from './storeRules';
+import { storeStyles } from './storeStyles';
 
 export interface CatalogueListRowProps {
   item: CatalogueObject;
@@ -25,16 +26,21 @@ export function CatalogueListRow({
   const name = isSearch ? description : title;
   return (
     <Pressable
-      style={styles.row}
+      style={[styles.row, storeStyles.separated]}
       onPress={() => onPress(item)}
       role="button"
       accessibilityLabel={isSearch && title ? `${name}, ${title}` : name}
       testID={testID}
     >
-      <CatalogueCover subject={item} label={`Cover of ${name}`} style={styles.cover} bordered />
+      <CatalogueCover
+        subject={item}
+        label={`Cover of ${name}`}
+        style={storeStyles.cover70}
+        bordered
+      />
       <View style={styles.texts}>
-        <AppText style={styles.title}>{title}</AppText>
-        <AppText style={styles.description}>{description}</AppText>
+        <AppText style={[storeStyles.rowTitle, styles.title]}>{title}</AppText>
+        <AppText style={storeStyles.rowText}>{description}</AppText>
       </View>
       {isSearch ? null : (
         <Image source={UiImages.forward} style={styles.arrow} resizeMode="contain" />
@@ -49,22 +55,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Metrics.padding15,
     paddingVertical: Metrics.padding10,
-    borderBottomWidth: 1,
-    borderBottomColor: Palette.seperator,
     backgroundColor: Palette.white,
   },
-  cover: { width: Metrics.imageWidth70, height: Metrics.imageWidth70 },
   texts: { flex: 1, marginHorizontal: Metrics.padding10 },
-  title: {
-    fontFamily: Metrics.mediumFont,
-    fontSize: Metrics.fontSize15,
-    color: Palette.text,
-    marginBottom: Metrics.padding5,
-  },
-  description: {
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize12,
-    color: Palette.text,
-  },
+  title: { marginBottom: Metrics.padding5 },
   arrow: { width: Metrics.arrowWidth, height: Metrics.arrowHeight },
 });

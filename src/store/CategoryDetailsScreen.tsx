@@ -8,6 +8,7 @@ import { AppText, LoadingView, Metrics, Palette, Strings } from '../ui';
 import { CatalogueCover } from './CatalogueCover';
 import { CatalogueListRow } from './CatalogueListRow';
 import { DetailsHeader } from './DetailsHeader';
+import { storeStyles } from './storeStyles';
 
 export function CategoryDetailsScreen({
   navigation,
@@ -56,17 +57,17 @@ export function CategoryDetailsScreen({
   return (
     <View style={styles.screen} testID="category.screen">
       <DetailsHeader title={title} testID="category.header" />
-      <View style={styles.banner}>
+      <View style={[styles.banner, storeStyles.separated]}>
         <CatalogueCover
           subject={{ className: 'Categories', category: image }}
           label={title ?? ''}
-          style={styles.picture}
+          style={storeStyles.cover130}
         />
         <View style={styles.bannerTexts}>
-          <AppText style={styles.title} role="heading">
+          <AppText style={[storeStyles.pageTitle, styles.title]} role="heading">
             {title}
           </AppText>
-          <AppText style={styles.description}>{description}</AppText>
+          <AppText style={storeStyles.bodyText}>{description}</AppText>
         </View>
       </View>
       {loading ? (
@@ -91,20 +92,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: Metrics.padding15,
-    borderBottomWidth: 1,
-    borderBottomColor: Palette.seperator,
   },
-  picture: { width: Metrics.imageWidth, height: Metrics.imageHeight },
   bannerTexts: { flex: 1, marginLeft: Metrics.padding15 },
-  title: {
-    fontFamily: Metrics.mediumFont,
-    fontSize: Metrics.fontSize17,
-    color: Palette.text,
-    marginBottom: Metrics.padding5,
-  },
-  description: {
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize14,
-    color: Palette.text,
-  },
+  title: { marginBottom: Metrics.padding5 },
 });

@@ -1,39 +1,15 @@
-import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { StoreStackScreenProps } from '../contracts/routes';
 import { AppText, Metrics, Palette, Strings } from '../ui';
 import { CatalogueCover } from './CatalogueCover';
 import { DetailsHeader, useOpenPlayer } from './DetailsHeader';
+import { OutlinedButton } from './OutlinedButton';
 import { useRestoreToLibrary } from './restoreToLibrary';
 import { hasSample, lengthLine, showsDownload } from './storeRules';
+import { storeStyles } from './storeStyles';
 
 const DOWNLOAD = 'DOWNLOAD';
-
-function BorderedButton({
-  title,
-  label,
-  onPress,
-  style,
-  testID,
-}: {
-  title: string;
-  label: string;
-  onPress: () => void;
-  style: ViewStyle;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={[styles.button, style]}
-      onPress={onPress}
-      role="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <AppText style={styles.buttonText}>{title}</AppText>
-    </Pressable>
-  );
-}
 
 export function MP3DetailsScreen({ route }: StoreStackScreenProps<'Mp3DetailsStack'>) {
   const { item } = route.params;
@@ -45,15 +21,28 @@ export function MP3DetailsScreen({ route }: StoreStackScreenProps<'Mp3DetailsSta
 
   const playSample = () => openPlayer({ item });
   const restore = () => void restoreToLibrary('deletedMp3s', item.id);
+  const downloadButton = (style: ViewStyle, testID: string) => (
+    <OutlinedButton
+      title={DOWNLOAD}
+      label={`${DOWNLOAD} ${name ?? ''}`}
+      onPress={restore}
+      style={style}
+      testID={testID}
+    />
+  );
 
   return (
     <View style={styles.screen} testID="track.screen">
       <DetailsHeader title={name} testID="track.header" />
       <View style={styles.top}>
-        <CatalogueCover subject={item} label={`Cover of ${name ?? ''}`} style={styles.cover} />
+        <CatalogueCover
+          subject={item}
+          label={`Cover of ${name ?? ''}`}
+          style={storeStyles.cover130}
+        />
         <View style={styles.column}>
           {hasSample(item) ? (
-            <BorderedButton
+            <OutlinedButton
               title={Strings.playSample}
               label={Strings.playSample}
               onPress={playSample}
@@ -61,33 +50,17 @@ export function MP3DetailsScreen({ route }: StoreStackScreenProps<'Mp3DetailsSta
               testID="track.playSample"
             />
           ) : null}
-          {download ? (
-            <BorderedButton
-              title={DOWNLOAD}
-              label={`${DOWNLOAD} ${name ?? ''}`}
-              onPress={restore}
-              style={styles.firstDownload}
-              testID="track.download"
-            />
-          ) : null}
+          {download ? downloadButton(styles.firstDownload, 'track.download') : null}
           {length ? (
-            <AppText style={styles.length} testID="track.length">
+            <AppText style={[storeStyles.bodyText, styles.length]} testID="track.length">
               {length}
             </AppText>
           ) : null}
         </View>
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="track.body">
-        <AppText style={styles.description}>{item.get('Description')}</AppText>
-        {download ? (
-          <BorderedButton
-            title={DOWNLOAD}
-            label={`${DOWNLOAD} ${name ?? ''}`}
-            onPress={restore}
-            style={styles.secondDownload}
-            testID="track.download2"
-          />
-        ) : null}
+        <AppText style={storeStyles.bodyText}>{item.get('Description')}</AppText>
+        {download ? downloadButton(styles.secondDownload, 'track.download2') : null}
       </ScrollView>
     </View>
   );
@@ -97,44 +70,19 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   fill: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center', padding: Metrics.padding15 },
-  cover: { width: Metrics.imageWidth, height: Metrics.imageHeight },
   column: { flex: 1, marginLeft: Metrics.padding15, justifyContent: 'center' },
-  button: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: Palette.border,
-    borderRadius: 5,
-  },
-  buttonText: {
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize14,
-    color: Palette.text,
-  },
-  sample: { height: Metrics.buttonHeight30, backgroundColor: Palette.white },
+  sample: { height: Metrics.buttonHeight30 },
   firstDownload: {
     height: Metrics.buttonHeight30,
     backgroundColor: Palette.lightTeal,
     marginTop: Metrics.margin15,
   },
-  length: {
-    marginTop: Metrics.margin15,
-    textAlign: 'center',
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize14,
-    color: Palette.text,
-  },
+  length: { marginTop: Metrics.margin15, textAlign: 'center' },
   body: { margin: Metrics.margin15 },
-  description: {
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize14,
-    color: Palette.text,
-  },
   secondDownload: {
     alignSelf: 'center',
     width: Metrics.s(200),
     height: Metrics.vs(45),
     marginTop: Metrics.margin15,
-    backgroundColor: Palette.white,
   },
 });

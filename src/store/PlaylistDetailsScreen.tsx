@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '../contracts/AppServices';
 import type { StoreStackScreenProps } from '../contracts/routes';
@@ -8,8 +8,10 @@ import { AppText, Metrics, Palette, SkeletonRow, Strings } from '../ui';
 import { useRetriedLoad } from '../ui/retryLoad';
 import { CatalogueCover } from './CatalogueCover';
 import { DetailsHeader } from './DetailsHeader';
+import { OutlinedButton } from './OutlinedButton';
 import { useRestoreToLibrary } from './restoreToLibrary';
 import { showsPlaylistListen } from './storeRules';
+import { storeStyles } from './storeStyles';
 import { TrackRow } from './TrackRow';
 
 const PLACEHOLDER_ROWS = 7;
@@ -51,24 +53,28 @@ export function PlaylistDetailsScreen({
     navigation.navigate('Mp3DetailsStack', { item: track as MP3sObject });
 
   const header = (
-    <View style={styles.block}>
+    <View style={[styles.block, storeStyles.separated]}>
       <View style={styles.coverRow}>
-        <CatalogueCover subject={playlist} label={`Cover of ${title ?? ''}`} style={styles.cover} />
-        <AppText style={styles.title} role="heading">
+        <CatalogueCover
+          subject={playlist}
+          label={`Cover of ${title ?? ''}`}
+          style={storeStyles.cover130}
+        />
+        <AppText style={[storeStyles.pageTitle, styles.title]} role="heading">
           {title}
         </AppText>
       </View>
-      <AppText style={styles.description}>{playlist.get('PlaylistDescription')}</AppText>
+      <AppText style={[storeStyles.bodyText, styles.description]}>
+        {playlist.get('PlaylistDescription')}
+      </AppText>
       {showsPlaylistListen(playlist) ? (
-        <Pressable
-          style={styles.listen}
+        <OutlinedButton
+          title={Strings.filesTitle}
+          label={`${Strings.filesTitle} ${title ?? ''}`}
           onPress={() => void restoreToLibrary('deletedPlaylists', playlist.id)}
-          role="button"
-          accessibilityLabel={`${Strings.filesTitle} ${title ?? ''}`}
+          style={styles.listen}
           testID="playlist.listen"
-        >
-          <AppText style={styles.listenText}>{Strings.filesTitle}</AppText>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -80,7 +86,7 @@ export function PlaylistDetailsScreen({
       ))}
     </View>
   ) : (
-    <AppText style={styles.noData} testID="playlist.noData">
+    <AppText style={[storeStyles.bodyText, styles.noData]} testID="playlist.noData">
       No Data
     </AppText>
   );
@@ -110,48 +116,15 @@ export function PlaylistDetailsScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
-  block: {
-    padding: Metrics.padding15,
-    borderBottomWidth: 1,
-    borderBottomColor: Palette.seperator,
-  },
+  block: { padding: Metrics.padding15 },
   coverRow: { flexDirection: 'row', alignItems: 'center' },
-  cover: { width: Metrics.imageWidth, height: Metrics.imageHeight },
-  title: {
-    flex: 1,
-    marginLeft: Metrics.padding15,
-    fontFamily: Metrics.mediumFont,
-    fontSize: Metrics.fontSize17,
-    color: Palette.text,
-  },
-  description: {
-    marginTop: Metrics.padding10,
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize14,
-    color: Palette.text,
-  },
+  title: { flex: 1, marginLeft: Metrics.padding15 },
+  description: { marginTop: Metrics.padding10 },
   listen: {
     alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
     width: Metrics.listenButtonWidth,
     height: Metrics.listenButtonHeight,
     marginTop: Metrics.padding15,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    borderRadius: 5,
-    backgroundColor: Palette.white,
   },
-  listenText: {
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize14,
-    color: Palette.text,
-  },
-  noData: {
-    padding: Metrics.padding15,
-    textAlign: 'center',
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize14,
-    color: Palette.text,
-  },
+  noData: { padding: Metrics.padding15, textAlign: 'center' },
 });

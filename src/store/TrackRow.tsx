@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { CatalogueObject } from '../data/CatalogueObject';
 import { AppText, Metrics, Palette, Strings } from '../ui';
 import { CatalogueCover } from './CatalogueCover';
+import { OutlinedButton } from './OutlinedButton';
 import { showsTrackListen, trackRowTexts } from './storeRules';
+import { storeStyles } from './storeStyles';
 
 export interface TrackRowProps {
   item: CatalogueObject;
@@ -28,7 +30,7 @@ export function TrackRow({
   const { title, description } = trackRowTexts(item);
   const button = hasButton && showsTrackListen(item);
   return (
-    <View style={styles.frame}>
+    <View style={storeStyles.separated}>
       <Pressable
         style={styles.row}
         onPress={() => onItemPress(item)}
@@ -40,25 +42,30 @@ export function TrackRow({
           <CatalogueCover
             subject={item}
             label={`Cover of ${title}`}
-            style={styles.cover}
+            style={storeStyles.cover70}
             bordered
           />
-          <AppText style={[styles.title, button && styles.titleBesideButton]}>{title}</AppText>
+          <AppText style={[storeStyles.rowTitle, styles.title, button && styles.titleBesideButton]}>
+            {title}
+          </AppText>
         </View>
-        <AppText style={styles.description} numberOfLines={3} ellipsizeMode="tail">
+        <AppText
+          style={[storeStyles.rowText, styles.description]}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+        >
           {description}
         </AppText>
       </Pressable>
       {button ? (
-        <Pressable
-          style={styles.listen}
+        <OutlinedButton
+          title={Strings.filesTitle}
+          label={`${Strings.filesTitle} ${title}`}
           onPress={onButtonPress}
-          role="button"
-          accessibilityLabel={`${Strings.filesTitle} ${title}`}
+          style={styles.listen}
+          textStyle={styles.listenText}
           testID={`${testID}.listen`}
-        >
-          <AppText style={styles.listenText}>{Strings.filesTitle}</AppText>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -67,28 +74,15 @@ export function TrackRow({
 const listenWidth = Metrics.getButtonWidth;
 
 const styles = StyleSheet.create({
-  frame: { borderBottomWidth: 1, borderBottomColor: Palette.seperator },
   row: {
     paddingHorizontal: Metrics.padding15,
     paddingVertical: Metrics.padding10,
     backgroundColor: Palette.white,
   },
   top: { flexDirection: 'row', alignItems: 'center' },
-  cover: { width: Metrics.imageWidth70, height: Metrics.imageWidth70 },
-  title: {
-    flex: 1,
-    marginLeft: Metrics.padding10,
-    fontFamily: Metrics.mediumFont,
-    fontSize: Metrics.fontSize15,
-    color: Palette.text,
-  },
+  title: { flex: 1, marginLeft: Metrics.padding10 },
   titleBesideButton: { marginRight: listenWidth + Metrics.padding10 },
-  description: {
-    marginTop: Metrics.padding5,
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize12,
-    color: Palette.text,
-  },
+  description: { marginTop: Metrics.padding5 },
   listen: {
     position: 'absolute',
     right: Metrics.padding15,
@@ -96,16 +90,6 @@ const styles = StyleSheet.create({
     top: Metrics.padding10 + (Metrics.imageWidth70 - Metrics.getButtonHeight) / 2,
     width: listenWidth,
     height: Metrics.getButtonHeight,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    borderRadius: 5,
-    backgroundColor: Palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  listenText: {
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize11,
-    color: Palette.text,
-  },
+  listenText: { fontSize: Metrics.fontSize11 },
 });
