@@ -68,6 +68,40 @@ const toggleLabel = (j: Journey) => j.byTestId('player.toggle').getAttribute('ar
 
 describe('the player in the browser', () => {
   journey(
+    '"PLAY SAMPLE" on a track plays its sample, shown in the Media Session; BACK stops it and leaves the stored list',
+    async (j) => {
+      await j.byTestId('home.search-input').fill('money calm');
+      await j.byTestId('home.search-input').press('Enter');
+      await j.page
+        .locator('[data-testid^="home.result."]', { hasText: 'Money Calm Breathing' })
+        .first()
+        .click();
+      await j.byTestId('track.playSample').click();
+      await expectText(j, 'player.title', 'Money Calm Breathing');
+
+      await j.byTestId('player.toggle').click();
+      await playedPast(j.page, 0.5);
+      expect((await lastMediaElement(j.page))?.src).toMatch(
+        /\/samples\/money-calm-breathing-sample\.mp3$/,
+      );
+      expect(await mediaSession(j.page)).toMatchObject({
+        title: 'Money Calm Breathing',
+        artist: 'Ilvenna',
+        playbackState: 'playing',
+      });
+
+      await j.byTestId('player.header-left').click();
+      await j.byTestId('player.screen').waitFor({ state: 'detached' });
+      await j.byTestId('track.screen').waitFor();
+      expect((await lastMediaElement(j.page))?.paused).toBe(true);
+      expect(await j.page.evaluate(() => localStorage.getItem('nowPlaying'))).toBe(
+        JSON.stringify([welcome()]),
+      );
+    },
+    signedInWith([welcome()]),
+  );
+
+  journey(
     'plays a stored sample: its time advances, the Media Session shows it, the controls and media keys act, BACK stops it',
     async (j) => {
       await openedOn(j, 'Welcome to Lumivara');

@@ -8,15 +8,20 @@ import { DataService } from '../data/DataService';
 import { LocalStore } from '../data/LocalStore';
 import type { ParseLike } from '../data/parseTypes';
 import { createFakeAlert } from '../platform/alert/fake';
+import { createFakeAppInfo } from '../platform/appInfo/fake';
 import { createFakePlayback } from '../platform/audio/fake';
 import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import { createFakeCredentials } from '../platform/credentials/fake';
 import { createFakeKv } from '../platform/kv/fake';
+import { createFakeMailComposer } from '../platform/mailComposer/fake';
 import { createFakeSecureStore } from '../platform/secureStore/fake';
 import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
+import { createFakeSocialShare } from '../platform/socialShare/fake';
 import { createFakeSplash } from '../platform/splash/fake';
+import { createFakeStoreRating } from '../platform/storeRating/fake';
 import { createFakeToast } from '../platform/toast/fake';
+import { createFakeUrlOpener } from '../platform/urlOpener/fake';
 import { composeApp, type AppPorts } from './composeApp';
 
 function fakePorts() {
@@ -25,6 +30,7 @@ function fakePorts() {
   const biometrics = createFakeBiometrics();
   const crm = fakeCrmFetch([answers.contact(77, '2612')]);
   const Overlay = () => null;
+  const storeRating = createFakeStoreRating();
   const ports: AppPorts = {
     parse: Parse as unknown as ParseLike,
     kv: kv.kv,
@@ -35,13 +41,18 @@ function fakePorts() {
     splash: createFakeSplash().splash,
     showAlert: createFakeAlert().showAlert,
     showToast: createFakeToast().showToast,
+    urlOpener: createFakeUrlOpener().urlOpener,
+    socialShare: createFakeSocialShare().socialShare,
+    mailComposer: createFakeMailComposer().mailComposer,
+    storeRating: storeRating.storeRating,
+    appInfo: createFakeAppInfo().appInfo,
     audio: createFakePlayback().playback,
     backButton: createFakeBackButton().backButton,
     overlays: [Overlay],
     os: 'ios',
     fetch: crm.fetch,
   };
-  return { ports, kv, credentials, biometrics, crm };
+  return { ports, kv, credentials, biometrics, crm, storeRating };
 }
 
 describe('composeApp', () => {
@@ -56,6 +67,10 @@ describe('composeApp', () => {
     expect(services.showToast).toBe(ports.showToast);
     expect(services.splash).toBe(ports.splash);
     expect(services.securitySettings).toBe(ports.securitySettings);
+    expect(services.urlOpener).toBe(ports.urlOpener);
+    expect(services.socialShare).toBe(ports.socialShare);
+    expect(services.mailComposer).toBe(ports.mailComposer);
+    expect(services.appInfo).toBe(ports.appInfo);
     expect(services.audio).toBe(ports.audio);
     expect(services.backButton).toBe(ports.backButton);
     expect(overlays).toBe(ports.overlays);
@@ -84,5 +99,14 @@ describe('composeApp', () => {
     await settle();
     expect(crm.requests.map((request) => request.url)).toEqual([config.crm.url]);
     expect(kv.data.get('id')).toBe('77');
+  });
+
+  it('rates in the stores named by the settings', async () => {
+    const { ports, storeRating } = fakePorts();
+    const settings = { ...config, appStoreId: '987654321', androidPackageName: 'org.example.calm' };
+    expect(await composeApp(ports, settings).services.storeRating.rate()).toBe(true);
+    expect(storeRating.asked).toEqual([
+      { appStoreId: '987654321', androidPackageName: 'org.example.calm' },
+    ]);
   });
 });
