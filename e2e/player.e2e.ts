@@ -138,7 +138,7 @@ describe('the player in the browser', () => {
       await currentTimeNear(j.page, 15.5);
       await j.byTestId('player.backward').click();
       await currentTimeNear(j.page, 0.5);
-      expect(await j.byTestId('player.position').innerText()).toBe('00:00');
+      await expectText(j, 'player.position', '00:00');
       await mediaAction(j.page, 'play');
       await playedPast(j.page, 0.7);
       await mediaAction(j.page, 'stop');
