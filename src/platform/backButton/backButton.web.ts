@@ -1,7 +1,5 @@
 import type { BackButton } from './types';
 
-let holds = 0;
-
 /**
  * A screen that holds the back button puts an entry of its own on the browser's history, so that
  * the back button takes that entry off (closing the screen) instead of leaving the app.
@@ -9,7 +7,7 @@ let holds = 0;
 export const backButton = {
   hold(onBack) {
     if (typeof window === 'undefined' || !window.history) return () => undefined;
-    const mark = { backHold: ++holds };
+    const mark = { backHold: Math.random().toString(36).slice(2) };
     window.history.pushState(mark, '');
     let held = true;
     const letGo = () => {
