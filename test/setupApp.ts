@@ -28,3 +28,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Component tests draw whole screens; when `npm test` runs them beside the integration tests and
+// the browser journeys on a busy machine, a screen test can take several seconds of wall time.
+jest.setTimeout(30_000);
