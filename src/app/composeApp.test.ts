@@ -3,42 +3,11 @@ import Parse from 'parse/react-native';
 import { BiometricAuth } from '../auth/BiometricAuth';
 import { CredentialStore } from '../auth/CredentialStore';
 import { config } from '../base/config';
-import { answers, fakeCrmFetch, settle } from '../crm/testing/fakeCrmFetch';
+import { settle } from '../crm/testing/fakeCrmFetch';
 import { DataService } from '../data/DataService';
 import { LocalStore } from '../data/LocalStore';
-import type { ParseLike } from '../data/parseTypes';
-import { createFakeAlert } from '../platform/alert/fake';
-import { createFakeBiometrics } from '../platform/biometrics/fake';
-import { createFakeCredentials } from '../platform/credentials/fake';
-import { createFakeKv } from '../platform/kv/fake';
-import { createFakeSecureStore } from '../platform/secureStore/fake';
-import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
-import { createFakeSplash } from '../platform/splash/fake';
-import { createFakeToast } from '../platform/toast/fake';
-import { composeApp, type AppPorts } from './composeApp';
-
-function fakePorts() {
-  const kv = createFakeKv();
-  const credentials = createFakeCredentials();
-  const biometrics = createFakeBiometrics();
-  const crm = fakeCrmFetch([answers.contact(77, '2612')]);
-  const Overlay = () => null;
-  const ports: AppPorts = {
-    parse: Parse as unknown as ParseLike,
-    kv: kv.kv,
-    secureStore: createFakeSecureStore().store,
-    credentials: credentials.credentials,
-    biometrics: biometrics.biometrics,
-    securitySettings: createFakeSecuritySettings().securitySettings,
-    splash: createFakeSplash().splash,
-    showAlert: createFakeAlert().showAlert,
-    showToast: createFakeToast().showToast,
-    overlays: [Overlay],
-    os: 'ios',
-    fetch: crm.fetch,
-  };
-  return { ports, kv, credentials, biometrics, crm };
-}
+import { createFakePorts as fakePorts } from '../testing/fakePorts';
+import { composeApp } from './composeApp';
 
 describe('composeApp', () => {
   it('hands the screens the very objects it wired into the class-level services', () => {
@@ -52,6 +21,12 @@ describe('composeApp', () => {
     expect(services.showToast).toBe(ports.showToast);
     expect(services.splash).toBe(ports.splash);
     expect(services.securitySettings).toBe(ports.securitySettings);
+    expect(services.urlOpener).toBe(ports.urlOpener);
+    expect(services.socialShare).toBe(ports.socialShare);
+    expect(services.mailComposer).toBe(ports.mailComposer);
+    expect(services.appInfo).toBe(ports.appInfo);
+    expect(services.audio).toBe(ports.audio);
+    expect(services.backButton).toBe(ports.backButton);
     expect(overlays).toBe(ports.overlays);
   });
 
@@ -114,5 +89,14 @@ describe('composeApp', () => {
     expect(request.body).toContain(
       `<param><value><string>${expected.key}</string></value></param>`,
     );
+  });
+
+  it('rates in the stores named by the settings', async () => {
+    const { ports, storeRating } = fakePorts();
+    const settings = { ...config, appStoreId: '987654321', androidPackageName: 'org.example.calm' };
+    expect(await composeApp(ports, settings).services.storeRating.rate()).toBe(true);
+    expect(storeRating.asked).toEqual([
+      { appStoreId: '987654321', androidPackageName: 'org.example.calm' },
+    ]);
   });
 });

@@ -10,13 +10,20 @@ import { DataService } from '../data/DataService';
 import { LocalStore } from '../data/LocalStore';
 import type { ParseLike } from '../data/parseTypes';
 import type { ShowAlert } from '../platform/alert/types';
+import type { AppInfo } from '../platform/appInfo/types';
+import type { PlaybackService } from '../platform/audio/types';
+import type { BackButton } from '../platform/backButton/types';
 import type { Biometrics } from '../platform/biometrics/types';
 import type { CredentialStorage } from '../platform/credentials/types';
 import type { KeyValueStore } from '../platform/kv/types';
+import type { MailComposer } from '../platform/mailComposer/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { SecuritySettings } from '../platform/securitySettings/types';
+import type { SocialShare } from '../platform/socialShare/types';
 import type { Splash } from '../platform/splash/types';
+import type { StoreRating } from '../platform/storeRating/types';
 import type { ShowToast } from '../platform/toast/types';
+import type { UrlOpener } from '../platform/urlOpener/types';
 import { createProcessState, type ProcessState } from './processState';
 
 /** The device's facilities, each behind its port. */
@@ -31,6 +38,13 @@ export interface AppPorts {
   splash: Splash;
   showAlert: ShowAlert;
   showToast: ShowToast;
+  urlOpener: UrlOpener;
+  socialShare: SocialShare;
+  mailComposer: MailComposer;
+  storeRating: StoreRating;
+  appInfo: AppInfo;
+  audio: PlaybackService;
+  backButton: BackButton;
   /** Components that draw the alerts and toasts above every screen. */
   overlays: ComponentType[];
   /** Whose words the biometric texts use. */
@@ -38,8 +52,8 @@ export interface AppPorts {
   fetch?: CrmFetch;
   random?: () => number;
   now?: () => number;
-  // A new facility (audio, files and downloads, share, file viewer, mail, store review, URL
-  // opener, app info) adds its port here, its real module in compositionRoot.ts, its service in
+  // A new facility (files and downloads, share, file viewer) adds its port here, its real
+  // module in compositionRoot.ts, its service in
   // AppServices and the return value below, and its fake in src/testing/fakeServices.ts.
 }
 
@@ -118,6 +132,19 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
       showToast: ports.showToast,
       splash: ports.splash,
       securitySettings: ports.securitySettings,
+      urlOpener: ports.urlOpener,
+      socialShare: ports.socialShare,
+      mailComposer: ports.mailComposer,
+      storeRating: {
+        rate: () =>
+          ports.storeRating.rate({
+            appStoreId: settings.appStoreId,
+            androidPackageName: settings.androidPackageName,
+          }),
+      },
+      appInfo: ports.appInfo,
+      audio: ports.audio,
+      backButton: ports.backButton,
     },
     processState: createProcessState(),
     overlays: ports.overlays,

@@ -6,14 +6,21 @@ import { Platform } from 'react-native';
 import { buildSettings, resolveConfig } from '../base/config';
 import type { ParseLike } from '../data/parseTypes';
 import { AlertHost, showAlert } from '../platform/alert';
+import { appInfo } from '../platform/appInfo';
+import { createPlaybackService } from '../platform/audio';
+import { backButton } from '../platform/backButton';
 import { biometrics } from '../platform/biometrics';
 import { credentials } from '../platform/credentials';
 import { devServer } from '../platform/devServer';
 import { kv } from '../platform/kv';
+import { mailComposer } from '../platform/mailComposer';
 import { secureStore } from '../platform/secureStore';
 import { securitySettings } from '../platform/securitySettings';
+import { socialShare } from '../platform/socialShare';
 import { splash } from '../platform/splash';
+import { storeRating } from '../platform/storeRating';
 import { showToast, ToastHost } from '../platform/toast';
+import { urlOpener } from '../platform/urlOpener';
 import { composeApp } from './composeApp';
 
 // Held from the first frame until start-up has decided between the tabs and the signed-out screens.
@@ -30,6 +37,16 @@ export const app = composeApp(
     splash,
     showAlert,
     showToast,
+    urlOpener,
+    socialShare,
+    mailComposer,
+    storeRating,
+    appInfo,
+    // Local files of the queue open through the audio platform's default (file URIs on phones).
+    // The browser's stored downloads join here: the files port's object-URL reader, passed as
+    // `createPlaybackService(files.openForPlayback)` or the like.
+    audio: createPlaybackService(),
+    backButton,
     overlays: [AlertHost, ToastHost],
     // Everything that is not iOS (Android, and the browser) uses the Android words.
     os: Platform.OS === 'ios' ? 'ios' : 'android',

@@ -7,14 +7,7 @@ import Parse from 'parse/react-native';
 import { config } from '../base/config';
 import type { ParseLike } from '../data/parseTypes';
 import { installFakeBackend } from '../data/testing/fakeBackend';
-import { createFakeAlert } from '../platform/alert/fake';
-import { createFakeBiometrics } from '../platform/biometrics/fake';
-import { createFakeCredentials } from '../platform/credentials/fake';
-import { createFakeKv } from '../platform/kv/fake';
-import { createFakeSecureStore } from '../platform/secureStore/fake';
-import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
-import { createFakeSplash } from '../platform/splash/fake';
-import { createFakeToast } from '../platform/toast/fake';
+import { createFakePorts } from '../testing/fakePorts';
 import { composeApp } from './composeApp';
 import { Root } from './Root';
 
@@ -32,26 +25,13 @@ const pair = { username: 'me@example.com', password: 'kept' };
 function launch(stored: Record<string, string>) {
   installFakeBackend(SDK);
   SDK.User._clearCache();
-  const kv = createFakeKv(stored);
-  const secure = createFakeSecureStore({ [sessionKey]: session });
-  const credentials = createFakeCredentials(pair);
-  const splash = createFakeSplash();
-  const app = composeApp(
-    {
-      parse: SDK,
-      kv: kv.kv,
-      secureStore: secure.store,
-      credentials: credentials.credentials,
-      biometrics: createFakeBiometrics().biometrics,
-      securitySettings: createFakeSecuritySettings().securitySettings,
-      splash: splash.splash,
-      showAlert: createFakeAlert().showAlert,
-      showToast: createFakeToast().showToast,
-      overlays: [],
-      os: 'android',
-    },
-    config,
-  );
+  const { ports, kv, secure, credentials, splash } = createFakePorts({
+    stored,
+    secure: { [sessionKey]: session },
+    saved: pair,
+    os: 'android',
+  });
+  const app = composeApp(ports, config);
   render(<Root services={app.services} processState={app.processState} />);
   // The signed-out half is drawn under the splash from the start: start-up ends when it hides.
   const started = () => waitFor(() => expect(splash.state.hideCount).toBe(1), { timeout: 5000 });

@@ -3,10 +3,16 @@ import type { CrmFlow } from '../crm/crmFlow';
 import type { DataServiceApi } from '../data/DataService';
 import type { SettingsStore } from '../data/LocalStore';
 import type { ShowAlert } from '../platform/alert/types';
+import type { AppInfo } from '../platform/appInfo/types';
+import type { PlaybackService } from '../platform/audio/types';
+import type { BackButton } from '../platform/backButton/types';
 import type { Credentials } from '../platform/credentials/types';
+import type { MailComposer } from '../platform/mailComposer/types';
 import type { SecuritySettings } from '../platform/securitySettings/types';
+import type { SocialShare } from '../platform/socialShare/types';
 import type { Splash } from '../platform/splash/types';
 import type { ShowToast } from '../platform/toast/types';
+import type { UrlOpener } from '../platform/urlOpener/types';
 
 /**
  * The remembered sign-in pair in the phone's secure credential storage (`CredentialStore`),
@@ -40,6 +46,12 @@ export interface BiometricAuthService {
   authenticateFingerPrint(): Promise<true>;
 }
 
+/** The stores' rating page of this app, for the store ids of the settings. */
+export interface StoreRatingService {
+  /** true once the page opened. */
+  rate(): Promise<boolean>;
+}
+
 /**
  * Everything the screens use of the data layer and the device, built once per process by the
  * composition root (`src/app/composeApp.ts`) and handed down by `AppServicesContext`. Tests pass
@@ -61,8 +73,16 @@ export interface AppServices {
   showToast: ShowToast;
   splash: Splash;
   securitySettings: SecuritySettings;
-  // Still to come, one field each: audio, files (with downloads), share, fileViewer, mail,
-  // storeReview, urlOpener, appInfo.
+  urlOpener: UrlOpener;
+  socialShare: SocialShare;
+  mailComposer: MailComposer;
+  storeRating: StoreRatingService;
+  appInfo: AppInfo;
+  /** The background playback service: one for the process, kept while the player is closed. */
+  audio: PlaybackService;
+  /** The browser's back button, which closes the player instead of leaving the page. */
+  backButton: BackButton;
+  // Still to come, one field each: files (with downloads), share, fileViewer.
 }
 
 export const [AppServicesContext, useAppServices] =

@@ -9,14 +9,21 @@ import { createFakeCrmFlow } from '../crm/testing/fakeCrmFlow';
 import { createSettingsStore } from '../data/LocalStore';
 import { createFakeDataService } from '../data/testing/fakeDataService';
 import { createFakeAlert } from '../platform/alert/fake';
+import { createFakeAppInfo } from '../platform/appInfo/fake';
+import { createFakePlayback, type FakePlaybackOptions } from '../platform/audio/fake';
+import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricSupport } from '../platform/biometrics/types';
 import { createFakeCredentials } from '../platform/credentials/fake';
 import type { Credentials } from '../platform/credentials/types';
 import { createFakeKv } from '../platform/kv/fake';
+import { createFakeMailComposer } from '../platform/mailComposer/fake';
 import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
+import { createFakeSocialShare } from '../platform/socialShare/fake';
 import { createFakeSplash } from '../platform/splash/fake';
+import { createFakeStoreRating } from '../platform/storeRating/fake';
 import { createFakeToast } from '../platform/toast/fake';
+import { createFakeUrlOpener } from '../platform/urlOpener/fake';
 
 export interface FakeServicesOptions {
   /** Texts already in the key-value store, by key (`{ showIntro: 'false' }`). */
@@ -29,6 +36,8 @@ export interface FakeServicesOptions {
   os?: BiometricOs;
   /** Saving the pair shows the system prompt too, as on Android (default false). */
   promptsToSave?: boolean;
+  /** How the fake playback service opens local files, and the length of every source. */
+  audio?: FakePlaybackOptions;
 }
 
 export function createFakeServices(options: FakeServicesOptions = {}) {
@@ -43,6 +52,15 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   const toast = createFakeToast();
   const securitySettings = createFakeSecuritySettings();
   const splash = createFakeSplash();
+  const urlOpener = createFakeUrlOpener();
+  const socialShare = createFakeSocialShare();
+  const mailComposer = createFakeMailComposer();
+  const storeRating = createFakeStoreRating();
+  const appInfo = createFakeAppInfo();
+  // The ids the app would be built with; tests read them back from `storeRating.asked`.
+  const storeIds = { appStoreId: '1234567890', androidPackageName: 'com.lumivara.app' };
+  const audio = createFakePlayback(options.audio);
+  const backButton = createFakeBackButton();
 
   const os = options.os ?? 'android';
   const localStore = createSettingsStore(kv.kv);
@@ -59,6 +77,13 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     showToast: toast.showToast,
     splash: splash.splash,
     securitySettings: securitySettings.securitySettings,
+    urlOpener: urlOpener.urlOpener,
+    socialShare: socialShare.socialShare,
+    mailComposer: mailComposer.mailComposer,
+    storeRating: { rate: () => storeRating.storeRating.rate(storeIds) },
+    appInfo: appInfo.appInfo,
+    audio: audio.playback,
+    backButton: backButton.backButton,
   };
   return {
     services,
@@ -71,6 +96,13 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     toast,
     securitySettings,
     splash,
+    urlOpener,
+    socialShare,
+    mailComposer,
+    storeRating,
+    appInfo,
+    audio,
+    backButton,
   };
 }
 

@@ -6,15 +6,16 @@ import { SignedInStack } from './SignedInStack';
 describe('SignedInStack on the fake services', () => {
   it('shows the five tabs, each at its first route', async () => {
     renderScreen(<SignedInStack />);
-    expect(await screen.findByTestId('placeholder-HomeStack')).toBeOnTheScreen();
+    expect(await screen.findByTestId('home.screen')).toBeOnTheScreen();
     for (const [tab, first] of [
-      ['MY FILES', 'FilesStack'],
-      ['ACCOUNT', 'ACCOUNT'],
-      ['HELP', 'HelpStack'],
-      ['EXTRAS', 'ExtraStack'],
+      ['MY FILES', 'placeholder-FilesStack'],
+      ['ACCOUNT', 'placeholder-ACCOUNT'],
+      // The fake catalogue is empty, so these first screens keep loading.
+      ['HELP', 'help.loading'],
+      ['EXTRAS', 'extras.loading'],
     ]) {
       fireEvent.press(screen.getByTestId(`tab-${tab}`));
-      expect(await screen.findByTestId(`placeholder-${first}`)).toBeOnTheScreen();
+      expect(await screen.findByTestId(first)).toBeOnTheScreen();
     }
   });
 });
