@@ -27,6 +27,15 @@ const ticked = () => within(screen.getByTestId('signIn.remember')).queryByText('
 const getStarted = () => fireEvent.press(screen.getByTestId('signIn.getStarted'));
 const busy = () => screen.queryByTestId('signIn.getStarted-busy') !== null;
 
+/** Ticks "Remember me", signs in with the pair and lets the CRM step run its continuation. */
+async function signInRemembering(s: Setup, email: string, password: string) {
+  fireEvent.press(screen.getByTestId('signIn.remember'));
+  fill(email, password);
+  getStarted();
+  await waitFor(() => expect(s.crm.pending).toHaveLength(1));
+  await act(async () => s.crmContinues());
+}
+
 async function expectPopup(title: string, text: string) {
   expect(await screen.findByTestId('messagePopup')).toBeTruthy();
   expect(screen.getByTestId('messagePopup.title').props.children).toBe(title);
@@ -191,11 +200,7 @@ describe('SignInScreen remember-me', () => {
     s.creds.state.prompt = 'cancel';
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
-    fireEvent.press(screen.getByTestId('signIn.remember'));
-    fill('jane@example.com', 'pw');
-    getStarted();
-    await waitFor(() => expect(s.crm.pending).toHaveLength(1));
-    await act(async () => s.crmContinues());
+    await signInRemembering(s, 'jane@example.com', 'pw');
     await waitFor(() => expect(s.auth.signIn).toHaveBeenCalledTimes(1));
     expect(s.creds.prompts).toEqual([
       'Scan your fingerprint to login to Lumivara using Fingerprint',
@@ -211,11 +216,7 @@ describe('SignInScreen remember-me', () => {
     s.creds.faults.failWrites = true;
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
-    fireEvent.press(screen.getByTestId('signIn.remember'));
-    fill('jane@example.com', 'pw');
-    getStarted();
-    await waitFor(() => expect(s.crm.pending).toHaveLength(1));
-    await act(async () => s.crmContinues());
+    await signInRemembering(s, 'jane@example.com', 'pw');
     await waitFor(() => expect(lines).toContain('here is the error'));
     expect(lines[0]).toMatch(/^err: /);
     expect(s.auth.signIn).not.toHaveBeenCalled();
@@ -321,11 +322,7 @@ describe('SignInScreen fingerprint', () => {
     expect(prompts(s)).toEqual({ app: [scanText, scanText], item: [] });
 
     // A sign-in with the box ticked stores a fresh pair, which the fingerprint then releases.
-    fireEvent.press(screen.getByTestId('signIn.remember'));
-    fill('saved@example.com', 'new-password');
-    getStarted();
-    await waitFor(() => expect(s.crm.pending).toHaveLength(1));
-    await act(async () => s.crmContinues());
+    await signInRemembering(s, 'saved@example.com', 'new-password');
     await waitFor(() => expect(s.kv.data.get(CREDENTIALS_SAVED)).toBe('true'));
     press();
     await waitFor(() => expect(s.calls.signin).toHaveLength(2));
