@@ -15,7 +15,9 @@ export type SpawnedStack = Omit<RunningStack, 'stop'> & {
   stop(): Promise<void>;
 };
 
-export function spawnStack(opts: StackOptions, timeoutMs = 30_000): Promise<SpawnedStack> {
+// A second backend starts a database and Parse Server of its own; while `npm test` runs every
+// project at once on a busy machine that can take far longer than it does alone.
+export function spawnStack(opts: StackOptions, timeoutMs = 120_000): Promise<SpawnedStack> {
   const child = spawn(
     path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
     [path.join(__dirname, 'stackProcess.ts')],
