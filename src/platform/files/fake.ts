@@ -1,12 +1,6 @@
 // The documents directory in memory, for tests: files are texts (one character a byte), and each
 // URL answers as the test scripts it. Unscripted URLs answer 404.
-import {
-  abortError,
-  FILE_SCHEME,
-  nameInFolder,
-  notAFile,
-  stripFileScheme,
-} from './paths';
+import { abortError, FILE_SCHEME, nameInFolder, notAFile, stripFileScheme } from './paths';
 import type { DownloadOptions, DownloadResponse, Files, PathInfo } from './types';
 
 export interface FakeAnswer {

@@ -78,4 +78,3 @@ export const files = {
     return path.startsWith('/') ? fileUriOf(path) : pathOrUri;
   },
 } satisfies Files;
-

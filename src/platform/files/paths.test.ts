@@ -39,7 +39,11 @@ describe('throttleProgress', () => {
   it('passes at most one report per interval, the first after a whole interval', () => {
     let t = 0;
     const seen: number[] = [];
-    const report = throttleProgress((p) => seen.push(p.received), 1000, () => t);
+    const report = throttleProgress(
+      (p) => seen.push(p.received),
+      1000,
+      () => t,
+    );
     for (const [time, received] of [
       [10, 1],
       [999, 2],

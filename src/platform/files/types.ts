@@ -22,9 +22,7 @@ export interface DownloadOptions {
 }
 
 /** A file or folder of the documents directory, or nothing at that path. */
-export type PathInfo =
-  | { exists: false }
-  | { exists: true; isDirectory: boolean; size: number };
+export type PathInfo = { exists: false } | { exists: true; isDirectory: boolean; size: number };
 
 /**
  * The app's private documents directory: one flat folder of files, named by plain paths
