@@ -10,9 +10,12 @@ import type { ParseLike } from '../data/parseTypes';
 import { createFakeAlert } from '../platform/alert/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import { createFakeCredentials } from '../platform/credentials/fake';
+import { createFakeFileViewer } from '../platform/fileViewer/fake';
+import { createFakeFiles } from '../platform/files/fake';
 import { createFakeKv } from '../platform/kv/fake';
 import { createFakeSecureStore } from '../platform/secureStore/fake';
 import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
+import { createFakeShare } from '../platform/share/fake';
 import { createFakeSplash } from '../platform/splash/fake';
 import { createFakeToast } from '../platform/toast/fake';
 import { composeApp, type AppPorts } from './composeApp';
@@ -33,6 +36,9 @@ function fakePorts() {
     splash: createFakeSplash().splash,
     showAlert: createFakeAlert().showAlert,
     showToast: createFakeToast().showToast,
+    files: createFakeFiles().files,
+    share: createFakeShare().share,
+    fileViewer: createFakeFileViewer().fileViewer,
     overlays: [Overlay],
     os: 'ios',
     fetch: crm.fetch,
@@ -52,7 +58,24 @@ describe('composeApp', () => {
     expect(services.showToast).toBe(ports.showToast);
     expect(services.splash).toBe(ports.splash);
     expect(services.securitySettings).toBe(ports.securitySettings);
+    expect(services.files).toBe(ports.files);
+    expect(services.share).toBe(ports.share);
+    expect(services.fileViewer).toBe(ports.fileViewer);
     expect(overlays).toBe(ports.overlays);
+  });
+
+  it("lets a sign-out end the library's download run through the services", async () => {
+    const { ports } = fakePorts();
+    const { services, processState } = composeApp(ports, config);
+    const { downloads } = processState.library;
+    downloads.queue.enqueue({
+      id: 'a',
+      url: 'http://h/a.mp3',
+      destination: '/d/a.mp3',
+      title: 'A',
+    });
+    await services.libraryDownloads.endDownloads();
+    expect(downloads.queue.isEmpty()).toBe(true);
   });
 
   it('gives every service the ports it was given: one key-value store for all, the credentials, biometrics and CRM', async () => {

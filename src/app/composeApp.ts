@@ -12,9 +12,12 @@ import type { ParseLike } from '../data/parseTypes';
 import type { ShowAlert } from '../platform/alert/types';
 import type { Biometrics } from '../platform/biometrics/types';
 import type { CredentialStorage } from '../platform/credentials/types';
+import type { FileViewer } from '../platform/fileViewer/types';
+import type { Files } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/kv/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { SecuritySettings } from '../platform/securitySettings/types';
+import type { Share } from '../platform/share/types';
 import type { Splash } from '../platform/splash/types';
 import type { ShowToast } from '../platform/toast/types';
 import { createProcessState, type ProcessState } from './processState';
@@ -31,6 +34,9 @@ export interface AppPorts {
   splash: Splash;
   showAlert: ShowAlert;
   showToast: ShowToast;
+  files: Files;
+  share: Share;
+  fileViewer: FileViewer;
   /** Components that draw the alerts and toasts above every screen. */
   overlays: ComponentType[];
   /** Whose words the biometric texts use. */
@@ -80,6 +86,8 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
     store: LocalStore,
   });
 
+  const processState = createProcessState();
+
   return {
     services: {
       dataService,
@@ -91,8 +99,12 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
       showToast: ports.showToast,
       splash: ports.splash,
       securitySettings: ports.securitySettings,
+      files: ports.files,
+      share: ports.share,
+      fileViewer: ports.fileViewer,
+      libraryDownloads: { endDownloads: () => processState.library.downloads.endRun() },
     },
-    processState: createProcessState(),
+    processState,
     overlays: ports.overlays,
   };
 }

@@ -8,9 +8,12 @@ import type { ParseLike } from '../data/parseTypes';
 import { AlertHost, showAlert } from '../platform/alert';
 import { biometrics } from '../platform/biometrics';
 import { credentials } from '../platform/credentials';
+import { files } from '../platform/files';
+import { fileViewer } from '../platform/fileViewer';
 import { kv } from '../platform/kv';
 import { secureStore } from '../platform/secureStore';
 import { securitySettings } from '../platform/securitySettings';
+import { share } from '../platform/share';
 import { splash } from '../platform/splash';
 import { showToast, ToastHost } from '../platform/toast';
 import { composeApp } from './composeApp';
@@ -29,6 +32,9 @@ export const app = composeApp(
     splash,
     showAlert,
     showToast,
+    files,
+    share,
+    fileViewer,
     overlays: [AlertHost, ToastHost],
     // Everything that is not iOS (Android, and the browser) uses the Android words.
     os: Platform.OS === 'ios' ? 'ios' : 'android',

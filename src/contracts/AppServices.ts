@@ -4,7 +4,10 @@ import type { DataServiceApi } from '../data/DataService';
 import type { SettingsStore } from '../data/LocalStore';
 import type { ShowAlert } from '../platform/alert/types';
 import type { Credentials } from '../platform/credentials/types';
+import type { FileViewer } from '../platform/fileViewer/types';
+import type { Files } from '../platform/files/types';
 import type { SecuritySettings } from '../platform/securitySettings/types';
+import type { Share } from '../platform/share/types';
 import type { Splash } from '../platform/splash/types';
 import type { ShowToast } from '../platform/toast/types';
 
@@ -22,6 +25,16 @@ export interface BiometricAuthService {
   checkBiometricSupportednEnrolled(): Promise<true | string>;
   /** Shows the biometric prompt; rejects with the platform's error when refused or cancelled. */
   authenticateFingerPrint(): Promise<true>;
+}
+
+/** The library's download run, as a sign-out sees it. */
+export interface LibraryDownloads {
+  /**
+   * Ends a download run before the files are deleted: cancels the file in flight and removes
+   * its partial file, empties the download queue and the failed titles, and shows no alert.
+   * Resolves once nothing of the run is left running; without a run it only empties the queue.
+   */
+  endDownloads(): Promise<void>;
 }
 
 /**
@@ -45,8 +58,12 @@ export interface AppServices {
   showToast: ShowToast;
   splash: Splash;
   securitySettings: SecuritySettings;
-  // Still to come, one field each: audio, files (with downloads), share, fileViewer, mail,
-  // storeReview, urlOpener, appInfo.
+  /** The documents directory and the downloads into it. */
+  files: Files;
+  share: Share;
+  fileViewer: FileViewer;
+  libraryDownloads: LibraryDownloads;
+  // Still to come, one field each: audio, mail, storeReview, urlOpener, appInfo.
 }
 
 export const [AppServicesContext, useAppServices] =

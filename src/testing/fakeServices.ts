@@ -12,9 +12,12 @@ import { createFakeAlert } from '../platform/alert/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricSupport } from '../platform/biometrics/types';
 import { createFakeCredentials } from '../platform/credentials/fake';
+import { createFakeFileViewer } from '../platform/fileViewer/fake';
+import { createFakeFiles } from '../platform/files/fake';
 import type { Credentials } from '../platform/credentials/types';
 import { createFakeKv } from '../platform/kv/fake';
 import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
+import { createFakeShare } from '../platform/share/fake';
 import { createFakeSplash } from '../platform/splash/fake';
 import { createFakeToast } from '../platform/toast/fake';
 
@@ -39,6 +42,10 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   const toast = createFakeToast();
   const securitySettings = createFakeSecuritySettings();
   const splash = createFakeSplash();
+  const files = createFakeFiles();
+  const share = createFakeShare();
+  const fileViewer = createFakeFileViewer();
+  const libraryDownloads = { endDownloads: jest.fn(async () => undefined) };
 
   const services: AppServices = {
     dataService: data,
@@ -50,6 +57,10 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     showToast: toast.showToast,
     splash: splash.splash,
     securitySettings: securitySettings.securitySettings,
+    files: files.files,
+    share: share.share,
+    fileViewer: fileViewer.fileViewer,
+    libraryDownloads,
   };
   return {
     services,
@@ -62,6 +73,10 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     toast,
     securitySettings,
     splash,
+    files,
+    share,
+    fileViewer,
+    libraryDownloads,
   };
 }
 
