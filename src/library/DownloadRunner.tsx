@@ -20,7 +20,9 @@ export function DownloadRunner({ started, ...hooks }: DownloadRunnerProps) {
   const [progress, setProgress] = useState(downloads.getProgress);
   // The run calls the hooks of the latest display.
   const latest = useRef(hooks);
-  latest.current = hooks;
+  useEffect(() => {
+    latest.current = hooks;
+  });
 
   useEffect(() => downloads.subscribe(setProgress), [downloads]);
 

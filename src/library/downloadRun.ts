@@ -76,8 +76,6 @@ export async function verifyDownload(
   }
 }
 
-const isAbort = (error: unknown) => (error as { name?: unknown })?.name === 'AbortError';
-
 export interface DownloadManager {
   readonly queue: DownloadQueue;
   getProgress(): DownloadProgress;
