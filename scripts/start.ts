@@ -1,6 +1,8 @@
 // `npm start`: the development backend and the web app on the settings' ports, up until Ctrl-C.
 import path from 'node:path';
 
+import { loadConfig } from '../server/config';
+import { assertPortsFree } from '../server/http/ports';
 import { startStack, type RunningStack } from '../server/stack';
 import { stopOnSignals } from '../server/shutdown';
 import { buildWeb, serveWeb, stackBuildEnv, type ServedWeb } from './web';
@@ -10,14 +12,13 @@ async function startWebApp(stack: RunningStack): Promise<ServedWeb> {
   const dir = path.join(stack.config.dataDir, 'web');
   console.log('web: building the app (about 10 s the first time)...');
   await buildWeb({ outDir: dir, env: stackBuildEnv(stack) });
-  return serveWeb({
-    dir,
-    port: stack.config.webPort,
-    host: process.env.WEB_HOST,
-  });
+  return serveWeb({ dir, port: stack.config.webPort, host: stack.config.webHost });
 }
 
 async function main() {
+  // The web app starts last, after the seed and a build: its port is checked first.
+  const { webPort, webHost } = loadConfig();
+  await assertPortsFree([{ what: 'web app', port: webPort, host: webHost }]);
   const stack = await startStack();
   let web: ServedWeb | undefined;
   stopOnSignals([async () => web?.stop(), () => stack.stop()]);

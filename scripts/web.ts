@@ -3,11 +3,13 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import express from 'express';
+
+import { close, listen } from '../server/http/listen';
 
 const root = path.resolve(__dirname, '..');
 
@@ -127,21 +129,11 @@ export function serveWeb({ dir, port, host = '127.0.0.1' }: ServeWebOptions): Pr
     res.sendFile(index);
   });
 
-  return new Promise((resolve, reject) => {
-    const server = app.listen(port, host);
-    server.once('error', reject);
-    server.once('listening', () => {
-      const { port: bound } = server.address() as AddressInfo;
-      resolve({
-        url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${bound}`,
-        stop: () =>
-          new Promise<void>((done, fail) => {
-            server.close((error) => (error ? fail(error) : done()));
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  const server = http.createServer(app);
+  return listen(server, port, 'web app', host).then((bound) => ({
+    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${bound}`,
+    stop: () => close(server),
+  }));
 }
 
 // `tsx scripts/web.ts [port]`: build with the current environment and serve until interrupted.

@@ -1,15 +1,13 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { loadConfig } from './config';
+import { loadConfig, repoRoot, staleUrlWarnings } from './config';
 
 const exampleFile = [
   'PARSE_APP_ID=exampleAppId',
   'PARSE_MASTER_KEY=exampleMaster',
   'PARSE_PORT=1337',
-  'PUBLIC_SERVER_URL=http://localhost:1337/parse',
-  'MEDIA_BASE_URL=http://localhost:1337/media',
   'DATABASE_URI=',
   'PG_PORT=54329',
   'DATA_DIR=.data',
@@ -51,6 +49,47 @@ describe('loadConfig', () => {
     expect(load({ PARSE_APP_ID: 'fromEnv' }).appId).toBe('fromEnv');
   });
 
+  it('builds the URLs from the port of a .env copied from the example with only the port changed', () => {
+    const example = readFileSync(path.join(repoRoot, '.env.example'), 'utf8');
+    writeFileSync(path.join(root, '.env'), example.replace(/^PARSE_PORT=.*$/m, 'PARSE_PORT=4000'));
+    const config = load();
+    expect(config).toMatchObject({
+      parsePort: 4000,
+      publicServerUrl: 'http://localhost:4000/parse',
+      mediaBaseUrl: 'http://localhost:4000/media',
+    });
+    expect(staleUrlWarnings(config)).toEqual([]);
+  });
+
+  it('keeps URLs set in .env, and warns when they name another port of this machine', () => {
+    writeFileSync(
+      path.join(root, '.env'),
+      `${exampleFile}\nPARSE_PORT=4000\nPUBLIC_SERVER_URL=http://localhost:1337/parse\n` +
+        'MEDIA_BASE_URL=https://cdn.example.org/media',
+    );
+    const config = load();
+    expect(config.publicServerUrl).toBe('http://localhost:1337/parse');
+    expect(config.mediaBaseUrl).toBe('https://cdn.example.org/media');
+    expect(staleUrlWarnings(config)).toEqual([
+      'PUBLIC_SERVER_URL names port 1337, but Parse Server listens on 4000',
+    ]);
+  });
+
+  it('has the development defaults of the hosts, limits and caps', () => {
+    expect(load()).toMatchObject({
+      crmHost: '127.0.0.1',
+      webHost: '127.0.0.1',
+      crmLogMaxBytes: 1 << 20,
+      statementTimeoutMs: 5000,
+      queryLimits: { maxClauses: 20, maxRegexLength: 200 },
+      playlistLimits: { maxTitleLength: 200, maxTracks: 1000, maxPerUser: 200 },
+    });
+    expect(load({ CRM_HOST: '0.0.0.0', QUERY_MAX_CLAUSES: '5' })).toMatchObject({
+      crmHost: '0.0.0.0',
+      queryLimits: { maxClauses: 5 },
+    });
+  });
+
   it('moves the URLs with a port changed in the environment, unless they are set there too', () => {
     expect(load({ PARSE_PORT: '31337' })).toMatchObject({
       parsePort: 31337,
@@ -77,8 +116,15 @@ describe('loadConfig', () => {
 
   it.each([
     [{ PARSE_PORT: 'abc' }, /PARSE_PORT/],
+    [{ PARSE_PORT: '1e3' }, /PARSE_PORT/],
+    [{ CRM_PORT: '0x9e1' }, /CRM_PORT/],
+    [{ WEB_PORT: '80.0' }, /WEB_PORT/],
     [{ PG_PORT: '70000' }, /PG_PORT/],
+    [{ PG_PORT: '-1' }, /PG_PORT/],
     [{ RATE_LIMIT_COUNT: '0' }, /RATE_LIMIT_COUNT/],
+    [{ RATE_LIMIT_WINDOW_MS: '6e4' }, /RATE_LIMIT_WINDOW_MS/],
+    [{ STATEMENT_TIMEOUT_MS: '5s' }, /STATEMENT_TIMEOUT_MS/],
+    [{ PLAYLIST_MAX_TRACKS: '-5' }, /PLAYLIST_MAX_TRACKS/],
   ])('refuses a bad value %p', (env, message) => {
     expect(() => load(env)).toThrow(message);
   });

@@ -12,6 +12,21 @@ export interface RateLimitConfig {
   windowMs: number;
 }
 
+/** Bounds of one client query, checked before it reaches the database. */
+export interface QueryLimits {
+  /** Members of `$or`, `$and` and `$nor` lists, counted over the whole query. */
+  maxClauses: number;
+  /** Characters of all regular expressions of the query together. */
+  maxRegexLength: number;
+}
+
+/** Bounds of the custom playlists a user may store. */
+export interface PlaylistLimits {
+  maxTitleLength: number;
+  maxTracks: number;
+  maxPerUser: number;
+}
+
 export interface StackConfig {
   appId: string;
   masterKey: string;
@@ -25,10 +40,20 @@ export interface StackConfig {
   /** Absolute path. */
   dataDir: string;
   crmPort: number;
+  /** Interface the development CRM service listens on. */
+  crmHost: string;
   crmApiKey: string;
+  /** Bytes the CRM service's request log may take on disk. */
+  crmLogMaxBytes: number;
   webPort: number;
+  /** Interface the web app listens on. */
+  webHost: string;
   siteName: string;
   rateLimit: RateLimitConfig;
+  /** Longest a database statement of the server may run. */
+  statementTimeoutMs: number;
+  queryLimits: QueryLimits;
+  playlistLimits: PlaylistLimits;
 }
 
 type Source = Record<string, string | undefined>;
@@ -45,19 +70,23 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
-function toPort(name: string, value: string | undefined, fallback: number): number {
-  if (value === undefined) return fallback;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`${name} must be a port number, got "${value}"`);
+/** A port written as plain decimal digits ("1e3" and "0x9e1" are numbers to JavaScript, not here). */
+export function parsePort(name: string, value: string): number {
+  const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new Error(`${name} must be a port number (0 to 65535), got "${value}"`);
   }
   return port;
 }
 
+function toPort(name: string, value: string | undefined, fallback: number): number {
+  return value === undefined ? fallback : parsePort(name, value);
+}
+
 function toPositive(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
+  const n = /^\d{1,15}$/.test(value) ? Number(value) : NaN;
+  if (!(n > 0)) throw new Error(`${name} must be a positive whole number, got "${value}"`);
   return n;
 }
 
@@ -81,8 +110,8 @@ export function loadConfig(
   const get = (name: string) => fromEnv(name) ?? nonEmpty(file[name]);
 
   const parsePort = overrides.parsePort ?? toPort('PARSE_PORT', get('PARSE_PORT'), 1337);
-  // A URL written in the settings file names the file's port; when the port was changed in the
-  // environment or by the caller, the URLs follow it unless they were changed too.
+  // The public URLs follow the Parse port unless they are set. A URL written in the settings file
+  // names the file's port, so a port moved in the environment or by the caller moves it too.
   const portMoved = overrides.parsePort !== undefined || fromEnv('PARSE_PORT') !== undefined;
   const url = (name: string, suffix: string) =>
     fromEnv(name) ??
@@ -102,12 +131,59 @@ export function loadConfig(
     pgPort: overrides.pgPort ?? toPort('PG_PORT', get('PG_PORT'), 54329),
     dataDir,
     crmPort: overrides.crmPort ?? toPort('CRM_PORT', get('CRM_PORT'), 1338),
+    crmHost: overrides.crmHost ?? get('CRM_HOST') ?? '127.0.0.1',
     crmApiKey: overrides.crmApiKey ?? required('CRM_API_KEY', get('CRM_API_KEY')),
+    crmLogMaxBytes:
+      overrides.crmLogMaxBytes ??
+      toPositive('CRM_LOG_MAX_BYTES', get('CRM_LOG_MAX_BYTES'), 1 << 20),
     webPort: overrides.webPort ?? toPort('WEB_PORT', get('WEB_PORT'), 8081),
+    webHost: overrides.webHost ?? get('WEB_HOST') ?? '127.0.0.1',
     siteName: overrides.siteName ?? get('SITE_NAME') ?? '',
     rateLimit: overrides.rateLimit ?? {
       requestCount: toPositive('RATE_LIMIT_COUNT', get('RATE_LIMIT_COUNT'), 30),
       windowMs: toPositive('RATE_LIMIT_WINDOW_MS', get('RATE_LIMIT_WINDOW_MS'), 60_000),
     },
+    statementTimeoutMs:
+      overrides.statementTimeoutMs ??
+      toPositive('STATEMENT_TIMEOUT_MS', get('STATEMENT_TIMEOUT_MS'), 5000),
+    queryLimits: overrides.queryLimits ?? {
+      maxClauses: toPositive('QUERY_MAX_CLAUSES', get('QUERY_MAX_CLAUSES'), 20),
+      maxRegexLength: toPositive('QUERY_MAX_REGEX_LENGTH', get('QUERY_MAX_REGEX_LENGTH'), 200),
+    },
+    playlistLimits: overrides.playlistLimits ?? {
+      maxTitleLength: toPositive(
+        'PLAYLIST_MAX_TITLE_LENGTH',
+        get('PLAYLIST_MAX_TITLE_LENGTH'),
+        200,
+      ),
+      maxTracks: toPositive('PLAYLIST_MAX_TRACKS', get('PLAYLIST_MAX_TRACKS'), 1000),
+      maxPerUser: toPositive('PLAYLIST_MAX_PER_USER', get('PLAYLIST_MAX_PER_USER'), 200),
+    },
   };
+}
+
+/**
+ * Public URLs on this machine that name another port than Parse Server's: typically a `.env`
+ * written for another PARSE_PORT. Worth a warning, since links built from them lead nowhere.
+ */
+export function staleUrlWarnings(config: StackConfig): string[] {
+  const warnings: string[] = [];
+  for (const [name, value] of [
+    ['PUBLIC_SERVER_URL', config.publicServerUrl],
+    ['MEDIA_BASE_URL', config.mediaBaseUrl],
+  ] as const) {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      warnings.push(`${name} "${value}" is not a URL`);
+      continue;
+    }
+    const local = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+    const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+    if (local && port !== config.parsePort) {
+      warnings.push(`${name} names port ${port}, but Parse Server listens on ${config.parsePort}`);
+    }
+  }
+  return warnings;
 }

@@ -1,18 +1,22 @@
 // The whole backend in one process: PostgreSQL (embedded unless DATABASE_URI is given), Parse
-// Server with the media files on one HTTP port, the catalogue seed and the development CRM.
+// Server with the media files on one HTTP port, the catalogue seed and the development CRM. The
+// data folder is locked for as long as the stack runs: one stack per folder.
 import { mkdirSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { loadConfig, type StackConfig } from './config';
+import { loadConfig, staleUrlWarnings, type StackConfig } from './config';
 import { startCrmService } from './crm/service';
+import { type DataDirLock, lockDataDir } from './dataDirLock';
 import { type EmbeddedDatabase, startEmbeddedPostgres } from './db/embeddedPostgres';
 import { createHttpApp } from './http/app';
 import { close, listen } from './http/listen';
+import { assertPortsFree } from './http/ports';
 import { applySchema } from './parse/applySchema';
+import { type Database, openDatabase } from './parse/database';
 import { buildParseOptions } from './parse/options';
-import { schemaDefinitions } from './parse/schema';
-import { type RunningParse, startParse } from './parse/server';
+import { schemaDefinitions, systemClassPermissions } from './parse/schema';
+import { startParse } from './parse/server';
 import { verifySchema } from './parse/verifySchema';
 import { waitForHealth } from './parse/waitForHealth';
 import { seedCatalogue } from './seed/seed';
@@ -26,6 +30,8 @@ export interface StackOptions extends Partial<StackConfig> {
   quiet?: boolean;
   /** Folder served under /media (default server/media). */
   mediaDir?: string;
+  /** The caller's lock on the data folder, when it holds one already (a reset does). */
+  lock?: DataDirLock;
 }
 
 export interface RunningStack {
@@ -42,26 +48,30 @@ export interface RunningStack {
   stop(): Promise<void>;
 }
 
+/** How long /health waits for the database before it reports the backend unhealthy. */
+const HEALTH_TIMEOUT_MS = 2000;
+
 export async function startStack(opts: StackOptions = {}): Promise<RunningStack> {
-  const { seed = true, crm = true, quiet = false, mediaDir, ...overrides } = opts;
+  const { seed = true, crm = true, quiet = false, mediaDir, lock: heldLock, ...overrides } = opts;
   const config = loadConfig(overrides);
   const log = quiet ? () => undefined : (line: string) => console.log(line);
   const started = Date.now();
 
+  const lock = heldLock ?? lockDataDir(config.dataDir);
   const outboxDir = path.join(config.dataDir, 'outbox');
-  mkdirSync(outboxDir, { recursive: true });
 
-  // What has started so far; stopped in this order: CRM, HTTP, Parse's pool, database.
+  // What has started so far; stopped in this order: CRM, HTTP, Parse's pool, database, lock.
   let db: EmbeddedDatabase | undefined;
   let server: http.Server | undefined;
-  let parse: RunningParse | undefined;
+  let database: Database | undefined;
   let crmService: { stop(): Promise<void> } | undefined;
   const stopAll = async () => {
     const steps = [
       () => crmService?.stop(),
       () => server && close(server),
-      () => parse?.shutdown(),
+      () => database?.close(),
       () => db?.stop(),
+      () => (heldLock ? undefined : lock.release()),
     ];
     let failure: unknown;
     for (const step of steps) {
@@ -75,9 +85,17 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
   };
 
   try {
+    mkdirSync(outboxDir, { recursive: true });
+    // The ports before the slow steps, so that a busy one stops the start at once. The embedded
+    // database's port is checked once a database left running on the folder is stopped.
+    await assertPortsFree([
+      { what: 'Parse Server', port: config.parsePort },
+      ...(crm ? [{ what: 'CRM service', port: config.crmPort, host: config.crmHost }] : []),
+    ]);
+
     let databaseUri = config.databaseUri;
     if (!databaseUri) {
-      db = await startEmbeddedPostgres({ dataDir: config.dataDir, port: config.pgPort });
+      db = await startEmbeddedPostgres({ dataDir: config.dataDir, lock, port: config.pgPort });
       databaseUri = db.uri;
       log(`PostgreSQL     localhost:${config.pgPort} (data in ${path.join(config.dataDir, 'pg')})`);
     }
@@ -94,26 +112,51 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
       if (!opts.publicServerUrl) config.publicServerUrl = `http://localhost:${port}/parse`;
       if (!opts.mediaBaseUrl) config.mediaBaseUrl = `http://localhost:${port}/media`;
     }
+    if (!quiet) for (const warning of staleUrlWarnings(config)) console.warn(`warning: ${warning}`);
     const localParseUrl = `http://localhost:${port}/parse`;
 
-    parse = await startParse(
+    database = openDatabase({
+      uri: databaseUri,
+      statementTimeoutMs: config.statementTimeoutMs,
+      queryLimits: config.queryLimits,
+    });
+    const parseApp = await startParse(
       buildParseOptions({
         appId: config.appId,
         masterKey: config.masterKey,
         appName: config.appName,
-        databaseUri,
+        databaseAdapter: database.adapter,
         serverUrl: localParseUrl,
         publicServerUrl: config.publicServerUrl,
         outboxDir,
         logsDir: path.join(config.dataDir, 'logs'),
         rateLimit: config.rateLimit,
+        playlistLimits: config.playlistLimits,
         quiet,
       }),
     );
-    handler = createHttpApp(parse.app, mediaDir);
+    const { answers } = database;
+    handler = createHttpApp({
+      parseApp,
+      databaseAnswers: () => answers(HEALTH_TIMEOUT_MS),
+      mediaDir,
+    });
     await waitForHealth(localParseUrl, config.appId);
-    await applySchema(localParseUrl, config.appId, config.masterKey, schemaDefinitions);
-    await verifySchema(localParseUrl, config.appId, config.masterKey, schemaDefinitions);
+    await applySchema(
+      localParseUrl,
+      config.appId,
+      config.masterKey,
+      schemaDefinitions,
+      systemClassPermissions,
+    );
+    await verifySchema(
+      localParseUrl,
+      config.appId,
+      config.masterKey,
+      schemaDefinitions,
+      systemClassPermissions,
+    );
+    lock.announce({ parseUrl: localParseUrl, mediaBaseUrl: config.mediaBaseUrl });
     log(`Parse Server   ${config.publicServerUrl}`);
     log(`Media files    ${config.mediaBaseUrl}/`);
     log(`Mail outbox    ${outboxDir}`);
@@ -133,9 +176,11 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
     if (crm) {
       const service = await startCrmService({
         port: config.crmPort,
+        host: config.crmHost,
         apiKey: config.crmApiKey,
         databaseUri,
         logPath: path.join(config.dataDir, 'crm.log'),
+        logMaxBytes: config.crmLogMaxBytes,
         quiet,
       });
       crmService = service;

@@ -13,6 +13,7 @@ import { type RunningCrmService, startCrmService } from '../server/crm/service';
 export async function startTestCrmService(
   apiKey: string,
   logPrefix: string,
+  opts: { logMaxBytes?: number } = {},
 ): Promise<RunningCrmService> {
   const databaseUri = process.env.TEST_DATABASE_URI;
   if (!databaseUri) throw new Error('TEST_DATABASE_URI is not set');
@@ -25,6 +26,7 @@ export async function startTestCrmService(
       apiKey,
       databaseUri,
       logPath: join(logDir, 'requests.jsonl'),
+      logMaxBytes: opts.logMaxBytes,
       quiet: true,
     });
   } catch (error) {

@@ -15,6 +15,8 @@ export interface RestOptions {
   master?: boolean;
   /** Base URL of Parse; the test backend's by default. */
   parseUrl?: string;
+  /** More headers, e.g. a forged key. */
+  headers?: Record<string, string>;
 }
 
 export async function rest<T = Record<string, unknown>>(
@@ -27,6 +29,7 @@ export async function rest<T = Record<string, unknown>>(
   if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
   if (opts.session) headers['X-Parse-Session-Token'] = opts.session;
   if (opts.master) headers['X-Parse-Master-Key'] = env.masterKey;
+  Object.assign(headers, opts.headers);
   const res = await fetch(`${opts.parseUrl ?? env.parseUrl}${path}`, {
     method,
     headers,

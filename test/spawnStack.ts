@@ -1,12 +1,19 @@
 // A second backend in its own process, for tests that need other settings than the shared test
 // backend (Parse Server keeps process-wide state, so one per process).
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { repoRoot } from '../server/config';
 import type { RunningStack, StackOptions } from '../server/stack';
+import { stackEnv } from './stackEnv';
 
-export type SpawnedStack = Omit<RunningStack, 'stop'> & { stop(): Promise<void> };
+export type SpawnedStack = Omit<RunningStack, 'stop'> & {
+  /** The backend's process. */
+  pid: number;
+  stop(): Promise<void>;
+};
 
 export function spawnStack(opts: StackOptions, timeoutMs = 30_000): Promise<SpawnedStack> {
   const child = spawn(
@@ -32,7 +39,7 @@ export function spawnStack(opts: StackOptions, timeoutMs = 30_000): Promise<Spaw
       const line = stdout.split('\n').find((l) => l.startsWith('READY '));
       if (!line) return;
       clearTimeout(timer);
-      const info = JSON.parse(line.slice('READY '.length)) as Omit<RunningStack, 'stop'>;
+      const info = JSON.parse(line.slice('READY '.length)) as Omit<SpawnedStack, 'stop'>;
       resolve({
         ...info,
         stop: async () => {
@@ -46,4 +53,33 @@ export function spawnStack(opts: StackOptions, timeoutMs = 30_000): Promise<Spaw
       reject(new Error(`backend exited with ${code} before it was ready:\n${stderr}`));
     });
   });
+}
+
+/**
+ * A second backend on the test backend's database, with a data folder of its own that `stop`
+ * removes; quiet, unseeded and without a CRM unless `opts` say otherwise.
+ */
+export async function spawnSideStack(opts: StackOptions): Promise<SpawnedStack> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lumivara-side-'));
+  try {
+    const stack = await spawnStack({
+      databaseUri: stackEnv().databaseUri,
+      parsePort: 0,
+      dataDir,
+      seed: false,
+      crm: false,
+      quiet: true,
+      ...opts,
+    });
+    return {
+      ...stack,
+      stop: async () => {
+        await stack.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
 }

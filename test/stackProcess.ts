@@ -7,7 +7,7 @@ async function main() {
   const stack = await startStack(opts);
   stopOnSignals([() => stack.stop()], { log: () => undefined });
   const { stop: _stop, ...info } = stack;
-  process.stdout.write(`READY ${JSON.stringify(info)}\n`);
+  process.stdout.write(`READY ${JSON.stringify({ ...info, pid: process.pid })}\n`);
 }
 
 main().catch((error: unknown) => {

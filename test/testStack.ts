@@ -5,16 +5,16 @@
 // elsewhere, so that two runs on one machine do not meet.
 import path from 'node:path';
 
-import { repoRoot } from '../server/config';
+import { parsePort, repoRoot } from '../server/config';
+import { dataDirHolder } from '../server/dataDirLock';
 import { removeDataDir } from '../server/db/embeddedPostgres';
-import { busyPort } from '../server/http/ports';
 import type { StackOptions } from '../server/stack';
 
 /** The test backend's data folder (postgres, outbox, logs); wiped at the start of a run. */
 export const testDataDir = path.resolve(repoRoot, process.env.TEST_STACK_DATA_DIR ?? '.test-data');
 
-function port(value: string | undefined, fallback: number): number {
-  return value ? Number(value) : fallback;
+function port(name: string, value: string | undefined, fallback: number): number {
+  return value ? parsePort(name, value) : fallback;
 }
 
 export function testStackOptions(): StackOptions & {
@@ -25,10 +25,10 @@ export function testStackOptions(): StackOptions & {
   dataDir: string;
 } {
   return {
-    parsePort: port(process.env.TEST_STACK_PARSE_PORT, 21337),
-    crmPort: port(process.env.TEST_STACK_CRM_PORT, 21338),
-    pgPort: port(process.env.TEST_STACK_PG_PORT, 25432),
-    webPort: port(process.env.TEST_STACK_WEB_PORT, 28081),
+    parsePort: port('TEST_STACK_PARSE_PORT', process.env.TEST_STACK_PARSE_PORT, 21337),
+    crmPort: port('TEST_STACK_CRM_PORT', process.env.TEST_STACK_CRM_PORT, 21338),
+    pgPort: port('TEST_STACK_PG_PORT', process.env.TEST_STACK_PG_PORT, 25432),
+    webPort: port('TEST_STACK_WEB_PORT', process.env.TEST_STACK_WEB_PORT, 28081),
     dataDir: testDataDir,
     databaseUri: undefined,
     seed: true,
@@ -37,14 +37,14 @@ export function testStackOptions(): StackOptions & {
   };
 }
 
-/** Wipes the data folder, unless another run's backend still uses the ports (and the folder). */
+/** Wipes the data folder, unless another run's backend still uses it. */
 export async function prepareTestData(opts: ReturnType<typeof testStackOptions>): Promise<void> {
-  const busy = await busyPort([opts.parsePort, opts.crmPort, opts.pgPort]);
-  if (busy !== undefined) {
+  const holder = dataDirHolder(opts.dataDir);
+  if (holder) {
     throw new Error(
-      `test backend port ${busy} is in use: another test run (or a backend) is running; ` +
-        'wait for it, or move this run with TEST_STACK_PARSE_PORT / TEST_STACK_CRM_PORT / ' +
-        'TEST_STACK_PG_PORT / TEST_STACK_DATA_DIR',
+      `the test data folder ${opts.dataDir} is in use by process ${holder.pid} ` +
+        `(${holder.command}): wait for that run, or move this one with TEST_STACK_DATA_DIR ` +
+        'and the TEST_STACK_*_PORT settings',
     );
   }
   removeDataDir(opts.dataDir);

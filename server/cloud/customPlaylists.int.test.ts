@@ -1,5 +1,7 @@
-// Custom playlists belong to the user who saved them, whatever the client sends.
+// Custom playlists belong to the user who saved them, whatever the client sends, and stay
+// within their bounds.
 import { rest, signUp, type TestUser } from '../../test/parseRest';
+import { spawnSideStack, type SpawnedStack } from '../../test/spawnStack';
 
 interface Playlist {
   objectId: string;
@@ -136,5 +138,74 @@ describe('custom playlists', () => {
     const res = await create(a, { PlaylistTitle: 'extra', MP3s: [], Secret: 'x' });
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ code: 119 });
+  });
+});
+
+describe('custom playlist bounds', () => {
+  // A server of its own with small bounds, on the test database.
+  const limits = { maxTitleLength: 20, maxTracks: 5, maxPerUser: 3 };
+  let stack: SpawnedStack;
+  let owner: TestUser;
+
+  beforeAll(async () => {
+    stack = await spawnSideStack({ playlistLimits: limits });
+    owner = await signUp('bounded');
+  }, 30_000);
+
+  afterAll(() => stack?.stop());
+
+  const save = (user: TestUser, body: Record<string, unknown>, id?: string) =>
+    rest<{ objectId: string; code?: number; error?: string }>(
+      id ? 'PUT' : 'POST',
+      `/classes/UsersCustomPlaylists${id ? `/${id}` : ''}`,
+      { body, session: user.session, parseUrl: stack.parseUrl },
+    );
+
+  it.each([
+    ['a long title', { PlaylistTitle: 'x'.repeat(21), MP3s: [] }, /at most 20 characters/],
+    ['too many tracks', { PlaylistTitle: 't', MP3s: ['a', 'b', 'c', 'd', 'e', 'f'] }, /at most 5/],
+    ['what are no track ids', { PlaylistTitle: 't', MP3s: [{ huge: 'x'.repeat(1000) }] }, /ids/],
+  ])('refuses %s with a short reason', async (_case, body, reason) => {
+    const res = await save(owner, body);
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ code: 142, error: expect.stringMatching(reason) });
+  });
+
+  it('keeps a playlist within its bounds when an update would grow it past them', async () => {
+    const made = await save(owner, { PlaylistTitle: 'growing', MP3s: ['a', 'b', 'c', 'd', 'e'] });
+    expect(made.status).toBe(201);
+    const grown = await save(
+      owner,
+      { MP3s: { __op: 'AddUnique', objects: ['f'] } },
+      made.body.objectId,
+    );
+    expect(grown.status).toBe(400);
+    const kept = await rest<{ MP3s: string[] }>(
+      'GET',
+      `/classes/UsersCustomPlaylists/${made.body.objectId}`,
+      { master: true },
+    );
+    expect(kept.body.MP3s).toHaveLength(5);
+    await rest('DELETE', `/classes/UsersCustomPlaylists/${made.body.objectId}`, { master: true });
+  });
+
+  it('bounds the playlists of each user, not of all users', async () => {
+    const user = await signUp('many-lists');
+    const made: string[] = [];
+    for (let i = 0; i < limits.maxPerUser; i += 1) {
+      const res = await save(user, { PlaylistTitle: `list ${i}`, MP3s: ['a'] });
+      expect(res.status).toBe(201);
+      made.push(res.body.objectId);
+    }
+    const over = await save(user, { PlaylistTitle: 'one more', MP3s: ['a'] });
+    expect(over.status).toBe(400);
+    expect(over.body.error).toBe('You can keep at most 3 playlists.');
+    expect((await save(owner, { PlaylistTitle: 'other user', MP3s: [] })).status).toBe(201);
+
+    await rest('DELETE', `/classes/UsersCustomPlaylists/${made[0]}`, {
+      session: user.session,
+      parseUrl: stack.parseUrl,
+    });
+    expect((await save(user, { PlaylistTitle: 'room again', MP3s: [] })).status).toBe(201);
   });
 });

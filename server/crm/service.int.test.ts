@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { networkInterfaces } from 'node:os';
+
 import { Client } from 'pg';
 
 import { startTestCrmService } from '../../test/crmService';
@@ -251,6 +254,111 @@ describe('the request log', () => {
   });
 });
 
+describe('the request log’s bounds', () => {
+  const logUrl = () => `${service.url}log`;
+  const logged = async () =>
+    (await (await fetch(logUrl())).json()) as {
+      body: string;
+      truncated?: boolean;
+      bytes?: number;
+    }[];
+
+  it('keeps a call with the key whole, and anything else only shortened', async () => {
+    await fetch(logUrl(), { method: 'DELETE' });
+    const keyed = findByEmail(address(`long-${'x'.repeat(300)}`));
+    const wrongKey = findByEmail(address(`long-${'y'.repeat(300)}`), ['Id'], 'f'.repeat(32));
+    const junk = 'j'.repeat(10_000);
+    for (const body of [keyed, wrongKey, junk]) await post(body);
+    const entries = await logged();
+    expect(entries[0]).toMatchObject({ body: keyed });
+    expect(entries[0].truncated).toBeUndefined();
+    expect(entries.slice(1)).toEqual([
+      expect.objectContaining({ body: wrongKey.slice(0, 256), truncated: true }),
+      expect.objectContaining({ body: junk.slice(0, 256), truncated: true, bytes: 10_000 }),
+    ]);
+  });
+
+  it('stays within its bytes on disk, whatever it is sent', async () => {
+    const small = await startTestCrmService(KEY, 'crm-small-log-', { logMaxBytes: 64 * 1024 });
+    try {
+      const onDisk = () =>
+        [small.logPath, `${small.logPath}.1`]
+          .map((file) => {
+            try {
+              return statSync(file).size;
+            } catch {
+              return 0;
+            }
+          })
+          .reduce((a, b) => a + b, 0);
+      const nul = new Uint8Array(1024 * 1024 - 100);
+      for (let i = 0; i < 3; i += 1) await post(nul, small.url);
+      const keyed = call('ContactService.add', s(KEY) + s('z'.repeat(20_000)));
+      for (let i = 0; i < 10; i += 1) await post(keyed, small.url);
+      const last = findByEmail(address('last'));
+      await post(last, small.url);
+      expect(onDisk()).toBeLessThanOrEqual(64 * 1024);
+      const entries = (await (await fetch(`${small.url}log`)).json()) as { body: string }[];
+      expect(entries.at(-1)?.body).toBe(last);
+    } finally {
+      await small.stop();
+    }
+  });
+});
+
+describe('who reaches the service', () => {
+  const logUrl = () => `${service.url}log`;
+
+  it('sends no CORS headers for the log, and refuses it to pages in a browser', async () => {
+    const plain = await fetch(logUrl());
+    expect(plain.status).toBe(200);
+    const fromPage = await fetch(logUrl(), { headers: { Origin: 'http://localhost:8081' } });
+    expect(fromPage.status).toBe(403);
+    const preflight = await fetch(logUrl(), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'DELETE' },
+    });
+    expect(preflight.status).toBeGreaterThanOrEqual(400);
+    for (const res of [plain, fromPage, preflight]) {
+      expect([...res.headers.keys()].filter((h) => h.startsWith('access-control-'))).toEqual([]);
+    }
+  });
+
+  it('refuses the log under a name that is not this machine’s', async () => {
+    const { port } = new URL(service.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/api/xmlrpc/log',
+          headers: { Host: `rebound.example:${port}` },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+  });
+
+  it('listens on this machine only', async () => {
+    const { hostname, port } = new URL(service.url);
+    expect(hostname).toBe('127.0.0.1');
+    const outward = Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+    // A machine without a network address other than loopback has nothing more to show.
+    if (!outward) return;
+    await expect(
+      fetch(`http://${outward}:${port}/api/xmlrpc/`, { method: 'POST' }),
+    ).rejects.toThrow();
+  });
+});
+
 describe('HTTP', () => {
   it('answers a browser preflight and marks answers as readable from any origin', async () => {
     const preflight = await fetch(service.url, {
@@ -263,9 +371,7 @@ describe('HTTP', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-methods')).toBe(
-      'POST, GET, DELETE, OPTIONS',
-    );
+    expect(preflight.headers.get('access-control-allow-methods')).toBe('POST, OPTIONS');
     expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
 
     const response = await fetch(service.url, {

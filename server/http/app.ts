@@ -1,12 +1,34 @@
-// The one HTTP application of the backend: Parse under /parse, media files under /media.
+// The one HTTP application of the backend: Parse under /parse, media files under /media. Routes
+// of our own under /parse go before Parse's application, which answers everything it is given.
 import express, { type NextFunction, type Request, type Response } from 'express';
 
 import { mediaRouter } from './media';
 
-export function createHttpApp(parseApp: express.Express, mediaDir?: string): express.Express {
+export interface HttpAppOptions {
+  parseApp: express.Express;
+  /** Whether the database answers, for /parse/health. */
+  databaseAnswers: () => Promise<boolean>;
+  /** Folder served under /media (server/media by default). */
+  mediaDir?: string;
+}
+
+export function createHttpApp({
+  parseApp,
+  databaseAnswers,
+  mediaDir,
+}: HttpAppOptions): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.use('/media', mediaRouter(mediaDir));
+  // Parse's own health check answers "ok" while its database is down.
+  app.get('/parse/health', async (_req: Request, res: Response) => {
+    if (await databaseAnswers()) res.json({ status: 'ok' });
+    else res.status(503).json({ status: 'unhealthy', error: 'The database does not answer.' });
+  });
+  // The app stores no files; the file routes would only reach a storage that is not there.
+  app.use('/parse/files', (_req: Request, res: Response) => {
+    res.status(404).json({ code: 119, error: 'Files are not available.' });
+  });
   parseApp.disable('x-powered-by');
   app.use('/parse', parseApp);
   app.use((_req: Request, res: Response) => {

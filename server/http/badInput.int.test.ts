@@ -50,13 +50,14 @@ describe('bad input', () => {
     await stillServing();
   });
 
+  // Parse refuses a route outside the clients' list with 400 and code 119.
   it.each(['/nowhere', '/parse/nowhere', '/parse/classes', '/media'])(
-    'unknown route %s gets 404 or 403',
+    'unknown route %s is refused',
     async (path) => {
       const res = await send('GET', `${origin()}${path}`, {
         'X-Parse-Application-Id': stackEnv().appId,
       });
-      expect([403, 404]).toContain(res.status);
+      expect([400, 403, 404]).toContain(res.status);
       await stillServing();
     },
   );
@@ -70,11 +71,9 @@ describe('bad input', () => {
   });
 
   it('a forged master key is not accepted', async () => {
-    const res = await send('GET', `${stackEnv().parseUrl}/schemas`, {
-      'X-Parse-Application-Id': stackEnv().appId,
-      'X-Parse-Master-Key': 'guess',
-    });
-    expect(res.status).toBe(403);
+    const res = await rest('GET', '/schemas', { headers: { 'X-Parse-Master-Key': 'guess' } });
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ code: 119 });
   });
 
   it('a query on an unknown field or with a bad operator fails cleanly', async () => {

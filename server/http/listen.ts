@@ -2,13 +2,16 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export function listen(server: Server, port: number, what: string): Promise<number> {
+import { portInUseMessage } from './ports';
+
+/** Listens on `port` (on `host`, or every interface); gives the port actually bound. */
+export function listen(server: Server, port: number, what: string, host?: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException) => {
       server.removeListener('listening', onListening);
       reject(
         error.code === 'EADDRINUSE'
-          ? new Error(`${what}: port ${port} is already in use`)
+          ? new Error(portInUseMessage(what, port))
           : new Error(`${what}: cannot listen on port ${port}: ${error.message}`),
       );
     };
@@ -20,7 +23,7 @@ export function listen(server: Server, port: number, what: string): Promise<numb
     };
     server.once('error', onError);
     server.once('listening', onListening);
-    server.listen(port);
+    server.listen(port, host);
   });
 }
 

@@ -1,10 +1,23 @@
 // Media files over HTTP: types, sizes, byte ranges, CORS, and nothing outside the media folder.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import express from 'express';
+
 import { stackEnv } from '../../test/stackEnv';
-import { mediaDir } from './media';
+import { mediaDir, mediaRouter } from './media';
 
 function firstFile(ext: string, dir = mediaDir): string | undefined {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -69,6 +82,17 @@ describe('media files', () => {
     );
   });
 
+  it.each([
+    ['longer than the file', (size: number) => size + 99_999],
+    ['exactly the file', (size: number) => size],
+  ])('a suffix range %s gives the whole file', async (_case, suffix) => {
+    const bytes = readFileSync(mp3);
+    const res = await fetch(urlOf(mp3), { headers: { Range: `bytes=-${suffix(bytes.length)}` } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`bytes 0-${bytes.length - 1}/${bytes.length}`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
   it('a range beyond the end gives 416 with the real size', async () => {
     const size = statSync(mp3).size;
     const res = await fetch(urlOf(mp3), { headers: { Range: `bytes=${size + 10}-${size + 20}` } });
@@ -113,4 +137,47 @@ describe('media files', () => {
       expect(await res.text()).not.toMatch(/\.mp3|<ul|stack/i);
     },
   );
+});
+
+describe('links inside the media folder', () => {
+  let work: string;
+  let server: http.Server;
+  let base: string;
+
+  beforeAll(async () => {
+    work = mkdtempSync(path.join(tmpdir(), 'media-links-'));
+    const root = path.join(work, 'media');
+    mkdirSync(path.join(root, 'audio'), { recursive: true });
+    writeFileSync(path.join(root, 'audio', 'track.mp3'), 'inside');
+    writeFileSync(path.join(work, 'pg-password'), 'secret');
+    mkdirSync(path.join(work, 'private'));
+    writeFileSync(path.join(work, 'private', 'notes.mp3'), 'secret too');
+    symlinkSync(path.join(work, 'pg-password'), path.join(root, 'password.mp3'));
+    symlinkSync(path.join(work, 'private'), path.join(root, 'elsewhere'));
+    symlinkSync(path.join(root, 'audio', 'track.mp3'), path.join(root, 'alias.mp3'));
+    const app = express().use('/media', mediaRouter(root));
+    server = http.createServer(app);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/media`;
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => server?.close(resolve));
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  it.each(['/password.mp3', '/elsewhere/notes.mp3'])(
+    '%s, which leads outside, is not served',
+    async (route) => {
+      const res = await fetch(`${base}${route}`);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toMatch(/secret/);
+    },
+  );
+
+  it('a link to a file inside is served', async () => {
+    const res = await fetch(`${base}/alias.mp3`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('inside');
+  });
 });

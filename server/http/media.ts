@@ -1,6 +1,8 @@
 // The catalogue's media files (audio, PDF, images) under /media, with byte ranges for players
 // that seek, and CORS so that the web app on another origin can fetch them.
 import express, { type NextFunction, type Request, type Response, Router } from 'express';
+import { realpathSync } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 export const mediaDir = path.resolve(__dirname, '..', 'media');
@@ -24,12 +26,15 @@ const statusTexts: Record<number, string> = {
   416: 'Range not satisfiable',
 };
 
+/** Request headers a page on another origin may send with its requests for media. */
+export const corsRequestHeaders = ['Range'];
+
 function cors(req: Request, res: Response, next: NextFunction) {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
   if (req.method === 'OPTIONS') {
     res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'Range');
+    res.setHeader('Access-Control-Allow-Headers', corsRequestHeaders.join(', '));
     res.setHeader('Access-Control-Max-Age', '86400');
     res.status(204).end();
     return;
@@ -37,11 +42,60 @@ function cors(req: Request, res: Response, next: NextFunction) {
   next();
 }
 
+/**
+ * A suffix range longer than the file ("the last 99999 bytes" of a smaller one) means the whole
+ * file; the file sender would answer it as unsatisfiable.
+ */
+export function clampSuffixRanges(range: string, size: number): string {
+  if (size === 0) return range;
+  return range.replace(
+    /(^\s*bytes\s*=|,)\s*-(\d+)\s*(?=,|$)/gi,
+    (whole, lead: string, n: string) => (Number(n) >= size ? `${lead}0-` : whole),
+  );
+}
+
+/**
+ * Lets through only requests for files whose real path, links followed, lies inside the media
+ * folder; anything else is not found. What the file sender itself refuses (".." and the like)
+ * is left to it.
+ */
+function insideOnly(root: string) {
+  const realRoot = realpathSync(root);
+  return async (req: Request, res: Response, next: NextFunction) => {
+    let relative: string;
+    try {
+      relative = decodeURIComponent(req.path);
+    } catch {
+      return next();
+    }
+    const file = path.join(root, path.normalize(`.${path.sep}${relative}`));
+    if (relative.includes('\0') || !file.startsWith(root + path.sep)) return next();
+    let real: string;
+    try {
+      real = await realpath(file);
+    } catch {
+      return next(); // missing: the sender answers 404
+    }
+    if (real !== realRoot && !real.startsWith(realRoot + path.sep)) {
+      res.status(404).type('text/plain').send(statusTexts[404]);
+      return;
+    }
+    const range = req.headers.range;
+    if (range) {
+      const { size } = await stat(real);
+      req.headers.range = clampSuffixRanges(range, size);
+    }
+    next();
+  };
+}
+
 export function mediaRouter(dir: string = mediaDir): Router {
+  const root = path.resolve(dir);
   const router = Router();
   router.use(cors);
+  router.use(insideOnly(root));
   router.use(
-    express.static(dir, {
+    express.static(root, {
       index: false,
       redirect: false,
       dotfiles: 'deny',

@@ -1,7 +1,9 @@
 // Brings the backend's classes in line with the definitions, one class after the other, over the
 // schema REST API with the master key. Missing classes, fields and indexes are added and the
-// class-level permissions set; nothing is deleted. Any refusal stops the start.
-import type { ClassDefinition } from './schema';
+// class-level permissions set; nothing is deleted. Parse Server's own classes get their
+// permissions too, created first where missing, so that a first write cannot create one open.
+// Any refusal stops the start.
+import type { ClassDefinition, SystemClassDefinition } from './schema';
 
 interface RemoteClass {
   className: string;
@@ -10,8 +12,6 @@ interface RemoteClass {
   classLevelPermissions?: Record<string, unknown>;
 }
 
-// Built-in classes whose permissions we only tighten: no client may add fields to them.
-const BUILT_IN_CLASSES = ['_User', '_Role', '_Session'];
 const CLP_KEYS = [
   'find',
   'count',
@@ -30,6 +30,7 @@ export async function applySchema(
   appId: string,
   masterKey: string,
   definitions: ClassDefinition[],
+  systemClasses: SystemClassDefinition[] = [],
 ): Promise<void> {
   const call = async (method: string, className: string, body?: unknown) => {
     const res = await fetch(`${parseUrl}/schemas${className ? `/${className}` : ''}`, {
@@ -84,13 +85,17 @@ export async function applySchema(
     });
   }
 
-  for (const className of BUILT_IN_CLASSES) {
+  for (const { className, classLevelPermissions } of systemClasses) {
     const remote = existing.get(className);
-    if (!remote) continue;
+    if (!remote) {
+      await must('POST', className, { className, classLevelPermissions });
+      continue;
+    }
     const clp = Object.fromEntries(
       Object.entries(remote.classLevelPermissions ?? {}).filter(([k]) => CLP_KEYS.includes(k)),
     );
-    if (JSON.stringify(clp.addField) === '{}') continue;
-    await must('PUT', className, { classLevelPermissions: { ...clp, addField: {} } });
+    const wanted = { ...clp, ...classLevelPermissions };
+    if (JSON.stringify(wanted) === JSON.stringify(clp)) continue;
+    await must('PUT', className, { classLevelPermissions: wanted });
   }
 }

@@ -102,15 +102,19 @@ describe('catalogue classes', () => {
     });
 
     it('the schema and other users are not readable without the master key', async () => {
-      expect((await rest('GET', '/schemas')).status).toBe(403);
+      const schema = await rest('GET', '/schemas');
+      expect(schema.status).toBe(400);
+      expect(schema.body).toMatchObject({ code: 119 });
       const other = await signUp('catalogue-other');
-      const users = await rest<{ results: { objectId: string }[] }>('GET', '/classes/_User', {
+      const users = await rest<{ results: { objectId: string }[] }>('GET', '/users', {
         session,
       });
       expect(users.body.results.map((u) => u.objectId)).not.toContain(other.id);
       expect(users.body.results.length).toBeLessThanOrEqual(1);
-      const anonymous = await rest('GET', `/classes/_User/${other.id}`);
-      expect(anonymous.status).toBe(404);
+      expect((await rest('GET', '/classes/_User', { session })).body).toMatchObject({ code: 119 });
+      for (const route of [`/classes/_User/${other.id}`, `/users/${other.id}`]) {
+        expect((await rest('GET', route)).status).toBe(404);
+      }
     });
 
     it('a client cannot add fields to the user class either', async () => {

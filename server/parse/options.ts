@@ -1,15 +1,19 @@
 // Parse Server options for this backend.
 import path from 'node:path';
 
-import type { RateLimitConfig } from '../config';
+import type { PlaylistLimits, RateLimitConfig } from '../config';
 import { registerCloudCode } from '../cloud';
 import { createOutboxAdapter } from '../mail/outboxAdapter';
+import { clientRequestGuard } from './clientRequestGuard';
+import { clientRoutes } from './clientRoutes';
+import { noFilesAdapter } from './noFiles';
 
 export interface ParseOptionsInput {
   appId: string;
   masterKey: string;
   appName: string;
-  databaseUri: string;
+  /** The database adapter (see database.ts). */
+  databaseAdapter: unknown;
   /** How Parse Server reaches itself (always local). */
   serverUrl: string;
   /** How clients reach it; used in links of mails. */
@@ -17,28 +21,8 @@ export interface ParseOptionsInput {
   outboxDir: string;
   logsDir?: string;
   rateLimit: RateLimitConfig;
+  playlistLimits: PlaylistLimits;
   quiet?: boolean;
-}
-
-// Routes a person uses a few times a day and a script would hammer: sign-in, sign-up, the
-// account probe behind sign-in, password-reset mails.
-export function rateLimitRoutes({ requestCount, windowMs }: RateLimitConfig) {
-  const route = (requestPath: string, requestMethods?: string[]) => ({
-    requestPath,
-    ...(requestMethods ? { requestMethods } : {}),
-    requestCount,
-    requestTimeWindow: windowMs,
-    // Parse Server exempts 127.0.0.1 as "internal"; our cloud code never calls these routes,
-    // and a script on this machine must be limited like any other.
-    includeInternalRequests: true,
-    errorResponseMessage: 'Too many requests, try again later.',
-  });
-  return [
-    route('/login'),
-    route('/users', ['POST']),
-    route('/functions/UserExists'),
-    route('/requestPasswordReset'),
-  ];
 }
 
 export function buildParseOptions(input: ParseOptionsInput): Record<string, unknown> {
@@ -49,16 +33,21 @@ export function buildParseOptions(input: ParseOptionsInput): Record<string, unkn
     masterKeyIps: ['127.0.0.1', '::1'],
     maintenanceKeyIps: ['127.0.0.1', '::1'],
     appName: input.appName,
-    databaseURI: input.databaseUri,
+    databaseAdapter: input.databaseAdapter,
+    filesAdapter: noFilesAdapter,
     serverURL: input.serverUrl,
     publicServerURL: input.publicServerUrl,
-    cloud: registerCloudCode,
+    cloud: (Parse: Parameters<typeof registerCloudCode>[0]) =>
+      registerCloudCode(Parse, { playlistLimits: input.playlistLimits }),
     allowClientClassCreation: false,
     enforcePrivateUsers: true,
     verifyUserEmails: false,
     preventLoginWithUnverifiedEmail: false,
     emailAdapter: createOutboxAdapter(input.outboxDir),
-    rateLimit: rateLimitRoutes(input.rateLimit),
+    routeAllowList: clientRoutes,
+    // The account routes' shared limit: Parse's own limits count each route apart and an
+    // address in each of its forms apart.
+    requestContextMiddleware: clientRequestGuard(input.rateLimit),
     logsFolder: input.logsDir ? path.resolve(input.logsDir) : null,
     silent: input.quiet ?? false,
     logLevel: input.quiet ? 'error' : 'info',
@@ -67,7 +56,13 @@ export function buildParseOptions(input: ParseOptionsInput): Record<string, unkn
     // Settled now rather than left to defaults that are announced to change.
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
     allowAggregationForReadOnlyMasterKey: false,
-    fileUpload: { allowedFileUrlDomains: [] },
+    // The app stores no files; the master key still may.
+    fileUpload: {
+      enableForPublic: false,
+      enableForAnonymousUser: false,
+      enableForAuthenticatedUser: false,
+      allowedFileUrlDomains: [],
+    },
     pages: { encodePageParamHeaders: true },
     requestComplexity: {
       includeDepth: 10,

@@ -62,6 +62,36 @@ function catalogueClass(
   };
 }
 
+// Parse Server's own classes that the app never reads or writes: the master key only.
+const masterOnly: Record<string, Permission> = {
+  find: {},
+  get: {},
+  count: {},
+  create: {},
+  update: {},
+  delete: {},
+  addField: {},
+};
+
+/**
+ * Permissions of Parse Server's own classes. Users sign up and save their own record, so the user
+ * class keeps its operations and only loses `addField`; the others are closed to clients. Classes
+ * that live in memory only (`_Audience`, `_PushStatus`, `_Hooks`...) are master-only in Parse
+ * Server itself and have no schema to set.
+ */
+export interface SystemClassDefinition {
+  className: string;
+  classLevelPermissions: Record<string, Permission>;
+}
+
+export const systemClassPermissions: SystemClassDefinition[] = [
+  { className: '_User', classLevelPermissions: { addField: {} } },
+  ...['_Installation', '_Role', '_Session', '_Product'].map((className) => ({
+    className,
+    classLevelPermissions: masterOnly,
+  })),
+];
+
 export const CATALOGUE_CLASSES = ['About', 'Categories', 'Extras', 'Help', 'MP3s', 'Playlist'];
 
 export const schemaDefinitions: ClassDefinition[] = [

@@ -1,4 +1,4 @@
-import { schemaDefinitions } from './schema';
+import { schemaDefinitions, systemClassPermissions } from './schema';
 import { schemaProblems } from './verifySchema';
 
 // What the schema endpoint answers when the backend is exactly as defined.
@@ -31,6 +31,33 @@ describe('schemaProblems', () => {
       'MP3s.PlaylistId is String, expected Pointer<Playlist>',
       'MP3s.Order is String, expected Number',
       'UsersCustomPlaylists permission find is {"*":true}',
+    ]);
+  });
+
+  it('reports a built-in class that is missing or open to clients', () => {
+    const remote = [
+      ...asDefined(),
+      ...systemClassPermissions.map((def) => ({
+        className: def.className,
+        fields: {},
+        classLevelPermissions: structuredClone(def.classLevelPermissions) as Permissions,
+      })),
+    ];
+    expect(schemaProblems(schemaDefinitions, remote, systemClassPermissions)).toEqual([]);
+    remote.find((c) => c.className === '_Installation')!.classLevelPermissions.create = {
+      '*': true,
+    };
+    remote.find((c) => c.className === '_User')!.classLevelPermissions.addField = { '*': true };
+    expect(
+      schemaProblems(
+        schemaDefinitions,
+        remote.filter((c) => c.className !== '_Role'),
+        systemClassPermissions,
+      ),
+    ).toEqual([
+      '_User permission addField is {"*":true}',
+      '_Installation permission create is {"*":true}',
+      'class _Role is missing',
     ]);
   });
 });

@@ -1,5 +1,5 @@
 // The backend must not serve with classes, field types or permissions other than defined.
-import type { ClassDefinition } from './schema';
+import type { ClassDefinition, SystemClassDefinition } from './schema';
 
 interface RemoteClass {
   className: string;
@@ -7,8 +7,24 @@ interface RemoteClass {
   classLevelPermissions: Record<string, Record<string, boolean>>;
 }
 
-export function schemaProblems(expected: ClassDefinition[], remote: RemoteClass[]): string[] {
+export function schemaProblems(
+  expected: ClassDefinition[],
+  remote: RemoteClass[],
+  systemClasses: SystemClassDefinition[] = [],
+): string[] {
   const problems: string[] = [];
+  const permissionProblems = (
+    className: string,
+    rules: Record<string, Record<string, boolean>>,
+    found: RemoteClass,
+  ) => {
+    for (const [op, rule] of Object.entries(rules)) {
+      const actual = found.classLevelPermissions?.[op] ?? {};
+      if (JSON.stringify(sortKeys(actual)) !== JSON.stringify(sortKeys(rule))) {
+        problems.push(`${className} permission ${op} is ${JSON.stringify(actual)}`);
+      }
+    }
+  };
   for (const def of expected) {
     const found = remote.find((c) => c.className === def.className);
     if (!found) {
@@ -25,12 +41,12 @@ export function schemaProblems(expected: ClassDefinition[], remote: RemoteClass[
         );
       }
     }
-    for (const [op, rule] of Object.entries(def.classLevelPermissions)) {
-      const actual = found.classLevelPermissions?.[op] ?? {};
-      if (JSON.stringify(sortKeys(actual)) !== JSON.stringify(sortKeys(rule))) {
-        problems.push(`${def.className} permission ${op} is ${JSON.stringify(actual)}`);
-      }
-    }
+    permissionProblems(def.className, def.classLevelPermissions, found);
+  }
+  for (const def of systemClasses) {
+    const found = remote.find((c) => c.className === def.className);
+    if (found) permissionProblems(def.className, def.classLevelPermissions, found);
+    else problems.push(`class ${def.className} is missing`);
   }
   return problems;
 }
@@ -44,12 +60,13 @@ export async function verifySchema(
   appId: string,
   masterKey: string,
   expected: ClassDefinition[],
+  systemClasses: SystemClassDefinition[] = [],
 ): Promise<void> {
   const res = await fetch(`${parseUrl}/schemas`, {
     headers: { 'X-Parse-Application-Id': appId, 'X-Parse-Master-Key': masterKey },
   });
   if (!res.ok) throw new Error(`cannot read the schema: HTTP ${res.status}`);
   const { results } = (await res.json()) as { results: RemoteClass[] };
-  const problems = schemaProblems(expected, results);
+  const problems = schemaProblems(expected, results, systemClasses);
   if (problems.length) throw new Error(`schema not as defined:\n  ${problems.join('\n  ')}`);
 }

@@ -1,15 +1,19 @@
-// npm run seed                      the demo catalogue into the server named by the settings
+// npm run seed                      the demo catalogue into the backend running on DATA_DIR
 // npm run seed -- --tracks 1000     a generated catalogue of that size (optionally --playlists N)
+//
+// Seeding talks to the backend that holds the data folder, wherever it listens; with none
+// running on it, it says so rather than writing to whatever answers on the configured port.
 import { parseArgs } from 'node:util';
 
 import { loadConfig } from '../config';
+import { dataDirHolder } from '../dataDirLock';
 import { generateCatalogue } from './generate';
 import { seedCatalogue } from './seed';
 
 function count(name: string, value: string | undefined): number | undefined {
   if (value === undefined) return undefined;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`--${name} must be a whole number`);
+  const n = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(n)) throw new Error(`--${name} must be a whole number`);
   return n;
 }
 
@@ -20,15 +24,22 @@ async function main(): Promise<void> {
   const tracks = count('tracks', values.tracks);
   const playlists = count('playlists', values.playlists);
   const config = loadConfig();
+  const holder = dataDirHolder(config.dataDir);
+  if (!holder) {
+    throw new Error(`no backend is running on ${config.dataDir}: start it first (npm start)`);
+  }
+  if (!holder.parseUrl || !holder.mediaBaseUrl) {
+    throw new Error(`the backend on ${config.dataDir} (process ${holder.pid}) is still starting`);
+  }
   const catalogue =
     tracks === undefined
       ? undefined
-      : generateCatalogue({ tracks, playlists }, config.mediaBaseUrl);
+      : generateCatalogue({ tracks, playlists }, holder.mediaBaseUrl);
   await seedCatalogue({
-    parseUrl: config.publicServerUrl,
+    parseUrl: holder.parseUrl,
     appId: config.appId,
     masterKey: config.masterKey,
-    mediaBaseUrl: config.mediaBaseUrl,
+    mediaBaseUrl: holder.mediaBaseUrl,
     catalogue,
     log: (line) => console.log(line),
   });

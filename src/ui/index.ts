@@ -7,5 +7,7 @@ export { Logo, type LogoProps } from './Logo';
 export { createMetrics, Metrics, type MetricsTable } from './Metrics';
 export { Palette } from './Palette';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { SearchField, type SearchFieldProps } from './SearchField';
+export { SkeletonRow, type SkeletonRowProps } from './SkeletonRow';
 export { Strings } from '../base/Strings';
 export { TextField, type TextFieldProps } from './TextField';
