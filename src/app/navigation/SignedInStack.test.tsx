@@ -8,13 +8,13 @@ describe('SignedInStack on the fake services', () => {
     renderScreen(<SignedInStack />);
     expect(await screen.findByTestId('placeholder-HomeStack')).toBeOnTheScreen();
     for (const [tab, first] of [
-      ['MY FILES', 'FilesStack'],
-      ['ACCOUNT', 'ACCOUNT'],
-      ['HELP', 'HelpStack'],
-      ['EXTRAS', 'ExtraStack'],
+      ['MY FILES', 'files'],
+      ['ACCOUNT', 'placeholder-ACCOUNT'],
+      ['HELP', 'placeholder-HelpStack'],
+      ['EXTRAS', 'placeholder-ExtraStack'],
     ]) {
       fireEvent.press(screen.getByTestId(`tab-${tab}`));
-      expect(await screen.findByTestId(`placeholder-${first}`)).toBeOnTheScreen();
+      expect(await screen.findByTestId(first)).toBeOnTheScreen();
     }
   });
 });

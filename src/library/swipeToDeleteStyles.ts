@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Metrics } from '../ui/Metrics';
+import { Palette } from '../ui/Palette';
+
+export interface SwipeToDeleteProps {
+  /** Without it the row cannot be swiped and shows no "Delete". */
+  enabled: boolean;
+  onDelete: () => void;
+  /** Slide the row shut before `onDelete` runs (otherwise it stays open behind the question). */
+  closeOnDelete?: boolean;
+  children: ReactNode;
+  testID?: string;
+}
+
+export const DELETE_WIDTH = 80;
+const deleteRed = '#d11a2a';
+
+export const deleteStyles = StyleSheet.create({
+  container: { backgroundColor: Palette.white, overflow: 'hidden' },
+  side: { flexDirection: 'row', alignItems: 'stretch' },
+  content: { flex: 1 },
+  action: {
+    width: DELETE_WIDTH,
+    backgroundColor: deleteRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: {
+    color: Palette.white,
+    fontFamily: Metrics.regularFont,
+    fontSize: Metrics.fontSize15,
+  },
+});
