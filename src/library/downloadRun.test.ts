@@ -183,11 +183,15 @@ describe('a download run', () => {
   it('removes partial files that an earlier run left, before its first transfer', async () => {
     const t = setUp();
     t.disk.put('a.mp3.partial-7', 'half');
+    t.disk.put('b.mp3.partial-8.crswap', 'swap');
     t.disk.put('kept.mp3', 'whole');
     t.disk.answer(`${BASE}/a.mp3`, ok('aaaa'));
     t.queue(item('a', `${BASE}/a.mp3`));
     await t.run();
-    expect(t.disk.journal[0]).toBe('remove a.mp3.partial-7');
+    expect(t.disk.journal.slice(0, 2)).toEqual([
+      'remove a.mp3.partial-7',
+      'remove b.mp3.partial-8.crswap',
+    ]);
     expect([...t.disk.disk.keys()].sort()).toEqual(['a.mp3', 'kept.mp3']);
   });
 

@@ -42,8 +42,11 @@ export interface RunDeps {
   showAlert: ShowAlert;
 }
 
-/** Suffix of the name a file is written under until it has passed its check. */
-const PARTIAL = /\.partial-\d+$/;
+/**
+ * Names a file is written under until it has passed its check, and the browser's swap file of
+ * one being written (which a closed tab can leave behind).
+ */
+const PARTIAL = /\.partial-\d+(\.crswap)?$/;
 
 export const FAILED_TITLE = 'Download Failed';
 export const failedMessage = (titles: string) =>

@@ -69,13 +69,23 @@ async function move(from: string, to: string): Promise<void> {
   const target = entryName(to);
   const dir = await documentsFolder();
   const handle: MovableHandle = await dir.getFileHandle(source);
-  await remove(to);
   forget(from);
+  forget(to);
   if (handle.move) {
+    try {
+      // Chromium replaces an existing target in place.
+      await handle.move(target);
+      return;
+    } catch (error) {
+      if (isNotFound(error)) throw error;
+    }
+    // Browsers that refuse to move onto an existing file get the target removed first.
+    await remove(to);
     await handle.move(target);
     return;
   }
   // Without an in-place rename the file is copied as a stream, then the original removed.
+  await remove(to);
   const writable = await (await dir.getFileHandle(target, { create: true })).createWritable();
   await (await handle.getFile()).stream().pipeTo(writable);
   await dir.removeEntry(source);
