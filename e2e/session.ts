@@ -16,7 +16,8 @@ export const address = (label: string) =>
 
 /** An account created on the backend, as the sign-up form would leave it. */
 export async function createAccount(label: string): Promise<Account> {
-  const email = address(label);
+  // The form keeps addresses in lower case, and signing in is case-sensitive on the backend.
+  const email = address(label).toLowerCase();
   const password = 'secret-Pass1';
   const res = await rest('POST', '/users', { body: { username: email, email, password } });
   if (res.status !== 201) throw new Error(`sign-up of ${email} failed: ${res.status}`);

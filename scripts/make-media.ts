@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 
 import { demoCatalogue } from '../server/seed/catalogue';
 import { embeddedCovers, expectedMediaFiles, type MediaFile } from '../server/seed/mediaFiles';
+import { drawAuthorPicture } from './authorPicture';
 
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
@@ -506,22 +507,9 @@ async function makeInterfaceImages(): Promise<void> {
       { label: 'My Playlist', from: '#b7efed', to: TEAL, motif: 'wave' },
       true,
     ),
-    icon(join(IMAGES, 'aboutAuth.png'), 288, 288, [
-      '-fill',
-      '#b7efed',
-      '-draw',
-      'circle 144,144 144,2',
-      '-fill',
-      TEAL,
-      '-draw',
-      'circle 144,112 144,58',
-      '-draw',
-      "path 'M 54,262 Q 60,176 144,176 Q 228,176 234,262 Z'",
-      '-fill',
-      'rgba(255,255,255,0.6)',
-      '-draw',
-      `polygon ${starPoints(206, 70, 20, 8, 4)}`,
-    ]),
+    drawAuthorPicture(join(IMAGES, 'aboutAuth.png')).then(() =>
+      optimise(join(IMAGES, 'aboutAuth.png')),
+    ),
     icon(join(IMAGES, 'tabs/store.png'), 75, 75, [
       ...black,
       '-draw',

@@ -8,16 +8,21 @@ import { DataService } from '../data/DataService';
 import { LocalStore } from '../data/LocalStore';
 import type { ParseLike } from '../data/parseTypes';
 import { createFakeAlert } from '../platform/alert/fake';
+import { createFakeAppInfo } from '../platform/appInfo/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import { createFakeCredentials } from '../platform/credentials/fake';
 import { createFakeFileViewer } from '../platform/fileViewer/fake';
 import { createFakeFiles } from '../platform/files/fake';
 import { createFakeKv } from '../platform/kv/fake';
+import { createFakeMailComposer } from '../platform/mailComposer/fake';
 import { createFakeSecureStore } from '../platform/secureStore/fake';
 import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
 import { createFakeShare } from '../platform/share/fake';
+import { createFakeSocialShare } from '../platform/socialShare/fake';
 import { createFakeSplash } from '../platform/splash/fake';
+import { createFakeStoreRating } from '../platform/storeRating/fake';
 import { createFakeToast } from '../platform/toast/fake';
+import { createFakeUrlOpener } from '../platform/urlOpener/fake';
 import { composeApp, type AppPorts } from './composeApp';
 
 function fakePorts() {
@@ -26,6 +31,7 @@ function fakePorts() {
   const biometrics = createFakeBiometrics();
   const crm = fakeCrmFetch([answers.contact(77, '2612')]);
   const Overlay = () => null;
+  const storeRating = createFakeStoreRating();
   const ports: AppPorts = {
     parse: Parse as unknown as ParseLike,
     kv: kv.kv,
@@ -39,11 +45,16 @@ function fakePorts() {
     files: createFakeFiles().files,
     share: createFakeShare().share,
     fileViewer: createFakeFileViewer().fileViewer,
+    urlOpener: createFakeUrlOpener().urlOpener,
+    socialShare: createFakeSocialShare().socialShare,
+    mailComposer: createFakeMailComposer().mailComposer,
+    storeRating: storeRating.storeRating,
+    appInfo: createFakeAppInfo().appInfo,
     overlays: [Overlay],
     os: 'ios',
     fetch: crm.fetch,
   };
-  return { ports, kv, credentials, biometrics, crm };
+  return { ports, kv, credentials, biometrics, crm, storeRating };
 }
 
 describe('composeApp', () => {
@@ -61,6 +72,10 @@ describe('composeApp', () => {
     expect(services.files).toBe(ports.files);
     expect(services.share).toBe(ports.share);
     expect(services.fileViewer).toBe(ports.fileViewer);
+    expect(services.urlOpener).toBe(ports.urlOpener);
+    expect(services.socialShare).toBe(ports.socialShare);
+    expect(services.mailComposer).toBe(ports.mailComposer);
+    expect(services.appInfo).toBe(ports.appInfo);
     expect(overlays).toBe(ports.overlays);
   });
 
@@ -101,5 +116,14 @@ describe('composeApp', () => {
     await settle();
     expect(crm.requests.map((request) => request.url)).toEqual([config.crm.url]);
     expect(kv.data.get('id')).toBe('77');
+  });
+
+  it('rates in the stores named by the settings', async () => {
+    const { ports, storeRating } = fakePorts();
+    const settings = { ...config, appStoreId: '987654321', androidPackageName: 'org.example.calm' };
+    expect(await composeApp(ports, settings).services.storeRating.rate()).toBe(true);
+    expect(storeRating.asked).toEqual([
+      { appStoreId: '987654321', androidPackageName: 'org.example.calm' },
+    ]);
   });
 });

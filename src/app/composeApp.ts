@@ -10,16 +10,21 @@ import { DataService } from '../data/DataService';
 import { LocalStore } from '../data/LocalStore';
 import type { ParseLike } from '../data/parseTypes';
 import type { ShowAlert } from '../platform/alert/types';
+import type { AppInfo } from '../platform/appInfo/types';
 import type { Biometrics } from '../platform/biometrics/types';
 import type { CredentialStorage } from '../platform/credentials/types';
 import type { FileViewer } from '../platform/fileViewer/types';
 import type { Files } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/kv/types';
+import type { MailComposer } from '../platform/mailComposer/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { SecuritySettings } from '../platform/securitySettings/types';
 import type { Share } from '../platform/share/types';
+import type { SocialShare } from '../platform/socialShare/types';
 import type { Splash } from '../platform/splash/types';
+import type { StoreRating } from '../platform/storeRating/types';
 import type { ShowToast } from '../platform/toast/types';
+import type { UrlOpener } from '../platform/urlOpener/types';
 import { createProcessState, type ProcessState } from './processState';
 
 /** The device's facilities, each behind its port. */
@@ -37,6 +42,11 @@ export interface AppPorts {
   files: Files;
   share: Share;
   fileViewer: FileViewer;
+  urlOpener: UrlOpener;
+  socialShare: SocialShare;
+  mailComposer: MailComposer;
+  storeRating: StoreRating;
+  appInfo: AppInfo;
   /** Components that draw the alerts and toasts above every screen. */
   overlays: ComponentType[];
   /** Whose words the biometric texts use. */
@@ -44,9 +54,8 @@ export interface AppPorts {
   fetch?: CrmFetch;
   random?: () => number;
   now?: () => number;
-  // A new facility (audio, files and downloads, share, file viewer, mail, store review, URL
-  // opener, app info) adds its port here, its real module in compositionRoot.ts, its service in
-  // AppServices and the return value below, and its fake in src/testing/fakeServices.ts.
+  // A new facility (audio) adds its port here, its real module in compositionRoot.ts, its service
+  // in AppServices and the return value below, and its fake in src/testing/fakeServices.ts.
 }
 
 export interface AppComposition {
@@ -103,6 +112,17 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
       share: ports.share,
       fileViewer: ports.fileViewer,
       libraryDownloads: { endDownloads: () => processState.library.downloads.endRun() },
+      urlOpener: ports.urlOpener,
+      socialShare: ports.socialShare,
+      mailComposer: ports.mailComposer,
+      storeRating: {
+        rate: () =>
+          ports.storeRating.rate({
+            appStoreId: settings.appStoreId,
+            androidPackageName: settings.androidPackageName,
+          }),
+      },
+      appInfo: ports.appInfo,
     },
     processState,
     overlays: ports.overlays,

@@ -6,16 +6,21 @@ import { Platform } from 'react-native';
 import { config } from '../base/config';
 import type { ParseLike } from '../data/parseTypes';
 import { AlertHost, showAlert } from '../platform/alert';
+import { appInfo } from '../platform/appInfo';
 import { biometrics } from '../platform/biometrics';
 import { credentials } from '../platform/credentials';
 import { files } from '../platform/files';
 import { fileViewer } from '../platform/fileViewer';
 import { kv } from '../platform/kv';
+import { mailComposer } from '../platform/mailComposer';
 import { secureStore } from '../platform/secureStore';
 import { securitySettings } from '../platform/securitySettings';
 import { share } from '../platform/share';
+import { socialShare } from '../platform/socialShare';
 import { splash } from '../platform/splash';
+import { storeRating } from '../platform/storeRating';
 import { showToast, ToastHost } from '../platform/toast';
+import { urlOpener } from '../platform/urlOpener';
 import { composeApp } from './composeApp';
 
 // Held from the first frame until start-up has decided between the tabs and the signed-out screens.
@@ -35,6 +40,11 @@ export const app = composeApp(
     files,
     share,
     fileViewer,
+    urlOpener,
+    socialShare,
+    mailComposer,
+    storeRating,
+    appInfo,
     overlays: [AlertHost, ToastHost],
     // Everything that is not iOS (Android, and the browser) uses the Android words.
     os: Platform.OS === 'ios' ? 'ios' : 'android',

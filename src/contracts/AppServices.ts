@@ -3,13 +3,17 @@ import type { CrmFlow } from '../crm/crmFlow';
 import type { DataServiceApi } from '../data/DataService';
 import type { SettingsStore } from '../data/LocalStore';
 import type { ShowAlert } from '../platform/alert/types';
+import type { AppInfo } from '../platform/appInfo/types';
 import type { Credentials } from '../platform/credentials/types';
 import type { FileViewer } from '../platform/fileViewer/types';
 import type { Files } from '../platform/files/types';
+import type { MailComposer } from '../platform/mailComposer/types';
 import type { SecuritySettings } from '../platform/securitySettings/types';
 import type { Share } from '../platform/share/types';
+import type { SocialShare } from '../platform/socialShare/types';
 import type { Splash } from '../platform/splash/types';
 import type { ShowToast } from '../platform/toast/types';
+import type { UrlOpener } from '../platform/urlOpener/types';
 
 /** The remembered sign-in pair in the phone's secure credential storage (`CredentialStore`). */
 export interface CredentialStoreService {
@@ -35,6 +39,12 @@ export interface LibraryDownloads {
    * Resolves once nothing of the run is left running; without a run it only empties the queue.
    */
   endDownloads(): Promise<void>;
+}
+
+/** The stores' rating page of this app, for the store ids of the settings. */
+export interface StoreRatingService {
+  /** true once the page opened. */
+  rate(): Promise<boolean>;
 }
 
 /**
@@ -63,7 +73,12 @@ export interface AppServices {
   share: Share;
   fileViewer: FileViewer;
   libraryDownloads: LibraryDownloads;
-  // Still to come, one field each: audio, mail, storeReview, urlOpener, appInfo.
+  urlOpener: UrlOpener;
+  socialShare: SocialShare;
+  mailComposer: MailComposer;
+  storeRating: StoreRatingService;
+  appInfo: AppInfo;
+  // Still to come: audio.
 }
 
 export const [AppServicesContext, useAppServices] =

@@ -9,6 +9,7 @@ import { createFakeCrmFlow } from '../crm/testing/fakeCrmFlow';
 import { createSettingsStore } from '../data/LocalStore';
 import { createFakeDataService } from '../data/testing/fakeDataService';
 import { createFakeAlert } from '../platform/alert/fake';
+import { createFakeAppInfo } from '../platform/appInfo/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricSupport } from '../platform/biometrics/types';
 import { createFakeCredentials } from '../platform/credentials/fake';
@@ -16,10 +17,14 @@ import { createFakeFileViewer } from '../platform/fileViewer/fake';
 import { createFakeFiles } from '../platform/files/fake';
 import type { Credentials } from '../platform/credentials/types';
 import { createFakeKv } from '../platform/kv/fake';
+import { createFakeMailComposer } from '../platform/mailComposer/fake';
 import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
 import { createFakeShare } from '../platform/share/fake';
+import { createFakeSocialShare } from '../platform/socialShare/fake';
 import { createFakeSplash } from '../platform/splash/fake';
+import { createFakeStoreRating } from '../platform/storeRating/fake';
 import { createFakeToast } from '../platform/toast/fake';
+import { createFakeUrlOpener } from '../platform/urlOpener/fake';
 
 export interface FakeServicesOptions {
   /** Texts already in the key-value store, by key (`{ showIntro: 'false' }`). */
@@ -46,6 +51,13 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   const share = createFakeShare();
   const fileViewer = createFakeFileViewer();
   const libraryDownloads = { endDownloads: jest.fn(async () => undefined) };
+  const urlOpener = createFakeUrlOpener();
+  const socialShare = createFakeSocialShare();
+  const mailComposer = createFakeMailComposer();
+  const storeRating = createFakeStoreRating();
+  const appInfo = createFakeAppInfo();
+  // The ids the app would be built with; tests read them back from `storeRating.asked`.
+  const storeIds = { appStoreId: '1234567890', androidPackageName: 'com.lumivara.app' };
 
   const services: AppServices = {
     dataService: data,
@@ -61,6 +73,11 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     share: share.share,
     fileViewer: fileViewer.fileViewer,
     libraryDownloads,
+    urlOpener: urlOpener.urlOpener,
+    socialShare: socialShare.socialShare,
+    mailComposer: mailComposer.mailComposer,
+    storeRating: { rate: () => storeRating.storeRating.rate(storeIds) },
+    appInfo: appInfo.appInfo,
   };
   return {
     services,
@@ -77,6 +94,11 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     share,
     fileViewer,
     libraryDownloads,
+    urlOpener,
+    socialShare,
+    mailComposer,
+    storeRating,
+    appInfo,
   };
 }
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { ExtrasStackParamList } from '../../contracts/routes';
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { AboutScreen, ExtraScreen } from '../../extras';
 import { stackOptions } from './options';
 
 const Stack = createNativeStackNavigator<ExtrasStackParamList>();
@@ -9,8 +9,8 @@ const Stack = createNativeStackNavigator<ExtrasStackParamList>();
 export function ExtrasStack() {
   return (
     <Stack.Navigator screenOptions={stackOptions}>
-      <Stack.Screen name="ExtraStack" component={RoutePlaceholder} />
-      <Stack.Screen name="AboutStack" component={RoutePlaceholder} />
+      <Stack.Screen name="ExtraStack" component={ExtraScreen} />
+      <Stack.Screen name="AboutStack" component={AboutScreen} />
     </Stack.Navigator>
   );
 }

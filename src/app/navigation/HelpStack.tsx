@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { HelpStackParamList } from '../../contracts/routes';
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { AnswersScreen, HelpScreen } from '../../help';
 import { stackOptions } from './options';
 
 const Stack = createNativeStackNavigator<HelpStackParamList>();
@@ -9,8 +9,8 @@ const Stack = createNativeStackNavigator<HelpStackParamList>();
 export function HelpStack() {
   return (
     <Stack.Navigator screenOptions={stackOptions}>
-      <Stack.Screen name="HelpStack" component={RoutePlaceholder} />
-      <Stack.Screen name="AnswerStack" component={RoutePlaceholder} />
+      <Stack.Screen name="HelpStack" component={HelpScreen} />
+      <Stack.Screen name="AnswerStack" component={AnswersScreen} />
     </Stack.Navigator>
   );
 }

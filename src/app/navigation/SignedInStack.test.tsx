@@ -10,8 +10,9 @@ describe('SignedInStack on the fake services', () => {
     for (const [tab, first] of [
       ['MY FILES', 'files'],
       ['ACCOUNT', 'placeholder-ACCOUNT'],
-      ['HELP', 'placeholder-HelpStack'],
-      ['EXTRAS', 'placeholder-ExtraStack'],
+      // The fake catalogue is empty, so these first screens keep loading.
+      ['HELP', 'help.loading'],
+      ['EXTRAS', 'extras.loading'],
     ]) {
       fireEvent.press(screen.getByTestId(`tab-${tab}`));
       expect(await screen.findByTestId(first)).toBeOnTheScreen();

@@ -9,6 +9,16 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
   if (!alert) return null;
   return (
     <View style={styles.backdrop}>
+      {alert.cancelable ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => queue.dismiss(alert.id)}
+          testID="alert-backdrop"
+          // Only a pointer's shortcut: the buttons close it for the keyboard and screen readers.
+          aria-hidden
+          focusable={false}
+        />
+      ) : null}
       <View
         role="alertdialog"
         aria-modal

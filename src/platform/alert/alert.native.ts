@@ -2,8 +2,8 @@ import { Alert } from 'react-native';
 
 import type { ShowAlert } from './types';
 
-export const showAlert: ShowAlert = (title, message, buttons) =>
-  Alert.alert(title, message, buttons);
+export const showAlert: ShowAlert = (title, message, buttons, options) =>
+  Alert.alert(title, message, buttons, options);
 
 /** The phones draw alerts themselves. */
 export function AlertHost() {

@@ -52,3 +52,21 @@ describe('the drawn alert dialog', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a cancelable alert', () => {
+  it.each([
+    ['closes on a tap beside it, running no button', { cancelable: true }, true],
+    ['stays on a tap beside it without the option', undefined, false],
+  ])('%s', (_case, options, closes) => {
+    const queue = createAlertQueue();
+    const onPress = jest.fn();
+    render(<AlertDialog queue={queue} />);
+    act(() => queue.show('Mail', 'Not set up', [{ text: 'Ok', onPress }], options));
+    const backdrop = screen.queryByTestId('alert-backdrop');
+    // Without the option there is nothing beside the dialog to tap, and dismissing is refused.
+    if (backdrop) fireEvent.press(backdrop);
+    else act(() => queue.dismiss(queue.current()!.id));
+    expect(screen.queryByTestId('alert-dialog') === null).toBe(closes);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});

@@ -1,10 +1,12 @@
-import type { AlertButton } from './types';
+import type { AlertButton, AlertOptions } from './types';
 
 export interface QueuedAlert {
   id: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** A tap beside the dialog closes it. */
+  cancelable: boolean;
 }
 
 const okOnly: AlertButton[] = [{ text: 'OK' }];
@@ -17,9 +19,10 @@ export function createAlertQueue() {
   const changed = () => listeners.forEach((listener) => listener());
 
   return {
-    show(title: string, message?: string, buttons?: AlertButton[]) {
+    show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) {
       const shown = buttons && buttons.length > 0 ? buttons : okOnly;
-      alerts = [...alerts, { id: nextId++, title, message, buttons: shown }];
+      const cancelable = options?.cancelable ?? false;
+      alerts = [...alerts, { id: nextId++, title, message, buttons: shown, cancelable }];
       changed();
     },
     /** Closes the alert, then runs the button's action, as the phones do. */
@@ -28,6 +31,12 @@ export function createAlertQueue() {
       alerts = alerts.filter((alert) => alert.id !== id);
       changed();
       button.onPress?.();
+    },
+    /** Closes a cancelable alert without running any of its buttons. */
+    dismiss(id: number) {
+      if (!alerts.some((alert) => alert.id === id && alert.cancelable)) return;
+      alerts = alerts.filter((alert) => alert.id !== id);
+      changed();
     },
     current: (): QueuedAlert | undefined => alerts[0],
     subscribe(listener: () => void) {

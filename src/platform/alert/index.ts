@@ -1,2 +1,2 @@
 export { AlertHost, showAlert } from './alert';
-export type { AlertButton, ShowAlert } from './types';
+export type { AlertButton, AlertOptions, ShowAlert } from './types';

@@ -1,0 +1,2 @@
+export { AnswersScreen } from './AnswersScreen';
+export { HelpScreen } from './HelpScreen';

@@ -1,0 +1,2 @@
+export { mailComposer } from './mailComposer';
+export type { MailComposer, MailDraft, MailOutcome } from './types';

@@ -1,0 +1,2 @@
+export { storeRating } from './storeRating';
+export type { StoreIds, StoreRating } from './types';
