@@ -6,6 +6,7 @@ import { Metrics } from '../ui/Metrics';
 import { Palette } from '../ui/Palette';
 import { TextField } from '../ui/TextField';
 import { useLibraryState } from './libraryState';
+import { popupStyles } from './popupStyles';
 
 export interface AddPlaylistPopupProps {
   visible: boolean;
@@ -56,8 +57,8 @@ function PopupBox({
   };
 
   return (
-    <View style={styles.dim} testID="addPlaylist">
-      <View style={styles.box} role="dialog" aria-modal aria-label={title}>
+    <View style={popupStyles.dim} testID="addPlaylist">
+      <View style={popupStyles.box} role="dialog" aria-modal aria-label={title}>
         <AppText style={styles.title} role="heading">
           {title}
         </AppText>
@@ -93,18 +94,6 @@ function PopupBox({
 }
 
 const styles = StyleSheet.create({
-  dim: {
-    flex: 1,
-    backgroundColor: Palette.transparent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    width: Metrics.popupWidth,
-    backgroundColor: Palette.white,
-    borderRadius: 5,
-    padding: Metrics.padding15,
-  },
   title: {
     textAlign: 'center',
     fontFamily: Metrics.mediumFont,

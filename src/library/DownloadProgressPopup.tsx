@@ -4,13 +4,14 @@ import { AppText } from '../base/AppText';
 import { Metrics } from '../ui/Metrics';
 import { Palette } from '../ui/Palette';
 import type { DownloadProgress } from './downloadRun';
+import { popupStyles } from './popupStyles';
 import { ProgressRing } from './ProgressRing';
 
 /** The progress box that stands in the library list's place while files download. */
 export function DownloadProgressPopup({ progress }: { progress: DownloadProgress }) {
   return (
-    <View style={styles.backdrop} testID="downloadProgress">
-      <View style={styles.box} role="status" aria-live="polite">
+    <View style={popupStyles.dim} testID="downloadProgress">
+      <View style={[popupStyles.box, styles.box]} role="status" aria-live="polite">
         <AppText style={styles.title} testID="downloadProgress.title">
           {progress.title}
         </AppText>
@@ -29,19 +30,7 @@ export function DownloadProgressPopup({ progress }: { progress: DownloadProgress
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: Palette.transparent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    width: Metrics.popupWidth,
-    backgroundColor: Palette.white,
-    borderRadius: 5,
-    padding: Metrics.padding15,
-    alignItems: 'center',
-  },
+  box: { alignItems: 'center' },
   title: {
     fontFamily: Metrics.mediumFont,
     fontSize: Metrics.fontSize15,

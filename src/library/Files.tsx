@@ -25,9 +25,10 @@ import { SkeletonRow } from '../ui/SkeletonRow';
 import { AddPlaylistPopup } from './AddPlaylistPopup';
 import { DownloadRunner } from './DownloadRunner';
 import { filesReducer, initialFilesState } from './filesState';
-import { confirmRemoval, openLibraryTrack, shareTrack, type ActionDeps } from './itemActions';
+import { confirmRemoval, openLibraryTrack, shareTrack } from './itemActions';
 import { LibraryPlaylistRow } from './LibraryPlaylistRow';
 import { createLibraryLoader } from './libraryLoad';
+import { useActionDeps } from './useActionDeps';
 import { useLibraryState, type LibraryEntry, type LibraryMarker } from './libraryState';
 import { LibraryTrackRow } from './LibraryTrackRow';
 import { isMarker, NO_MATCH, searchLibrary, searchTerm, SEARCH_TOO_SHORT } from './searchLibrary';
@@ -57,14 +58,7 @@ export function Files({ navigation }: FilesStackScreenProps<'FilesStack'>) {
       }),
     [services, library],
   );
-  const actions: ActionDeps = useMemo(
-    () => ({
-      services,
-      openPlayer: () => navigation.navigate('AudioPlayer'),
-      platform: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web',
-    }),
-    [services, navigation],
-  );
+  const actions = useActionDeps(navigation);
 
   useFocusEffect(
     useCallback(() => {

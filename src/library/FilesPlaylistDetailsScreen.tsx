@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../base/AppText';
 import { Strings } from '../base/Strings';
@@ -12,8 +12,9 @@ import { LoadingView } from '../ui/LoadingView';
 import { Metrics } from '../ui/Metrics';
 import { Palette } from '../ui/Palette';
 import { useRetriedLoad } from '../ui/retryLoad';
-import { openPlaylistTrack, playAll, type ActionDeps } from './itemActions';
+import { openPlaylistTrack, playAll } from './itemActions';
 import { PlaylistTrackRow } from './PlaylistTrackRow';
+import { useActionDeps } from './useActionDeps';
 
 export const READ_FAILED = 'Unable to get data at this moment please try again later';
 
@@ -49,14 +50,7 @@ export function FilesPlaylistDetailsScreen({
   const [tracks, setTracks] = useState<MP3sObject[]>([]);
   const [loading, setLoading] = useState(true);
 
-  const actions: ActionDeps = useMemo(
-    () => ({
-      services,
-      openPlayer: () => navigation.navigate('AudioPlayer'),
-      platform: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web',
-    }),
-    [services, navigation],
-  );
+  const actions = useActionDeps(navigation);
 
   const readMP3s = async () => {
     setLoading(true);

@@ -8,6 +8,7 @@ const SIZE = 30;
 const STROKE = 2;
 const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+const circle = { cx: SIZE / 2, cy: SIZE / 2, r: RADIUS, strokeWidth: STROKE, fill: 'none' };
 
 /** A ring 30 across filled clockwise from the top to `percent`, its figure at the centre. */
 export function ProgressRing({ percent, label }: { percent: number; label: string }) {
@@ -23,21 +24,10 @@ export function ProgressRing({ percent, label }: { percent: number; label: strin
       testID="downloadProgress.ring"
     >
       <Svg width={SIZE} height={SIZE}>
+        <Circle {...circle} stroke={Palette.border} />
         <Circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          stroke={Palette.border}
-          strokeWidth={STROKE}
-          fill="none"
-        />
-        <Circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
+          {...circle}
           stroke={Palette.progress}
-          strokeWidth={STROKE}
-          fill="none"
           strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
           strokeDashoffset={CIRCUMFERENCE * (1 - share / 100)}
           transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}

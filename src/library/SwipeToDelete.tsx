@@ -1,10 +1,9 @@
 // Phones: the row slides left under the finger and uncovers a red "Delete" action at its end.
 import { useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 
-import { AppText } from '../base/AppText';
-import { DELETE_WIDTH, deleteStyles, type SwipeToDeleteProps } from './swipeToDeleteStyles';
+import { DELETE_WIDTH, DeleteAction, rowStyles, type SwipeToDeleteProps } from './DeleteAction';
 
 export function SwipeToDelete({
   enabled,
@@ -44,7 +43,7 @@ export function SwipeToDelete({
   if (!enabled) return <View testID={testID}>{children}</View>;
   return (
     <View
-      style={deleteStyles.container}
+      style={rowStyles.container}
       testID={testID}
       accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
       onAccessibilityAction={(event) => {
@@ -52,15 +51,7 @@ export function SwipeToDelete({
       }}
     >
       <View style={styles.behind}>
-        <Pressable
-          style={deleteStyles.action}
-          onPress={pressDelete}
-          role="button"
-          accessibilityLabel="Delete"
-          testID={testID ? `${testID}-delete` : undefined}
-        >
-          <AppText style={deleteStyles.actionText}>Delete</AppText>
-        </Pressable>
+        <DeleteAction onPress={pressDelete} testID={testID} />
       </View>
       <GestureDetector gesture={pan}>
         <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>

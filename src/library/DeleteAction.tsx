@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { AppText } from '../base/AppText';
 import { Metrics } from '../ui/Metrics';
 import { Palette } from '../ui/Palette';
 
@@ -17,10 +18,28 @@ export interface SwipeToDeleteProps {
 export const DELETE_WIDTH = 80;
 const deleteRed = '#d11a2a';
 
-export const deleteStyles = StyleSheet.create({
+/** The red "Delete" action at a row's end. */
+export function DeleteAction({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  return (
+    <Pressable
+      style={styles.action}
+      onPress={onPress}
+      role="button"
+      accessibilityLabel="Delete"
+      testID={testID ? `${testID}-delete` : undefined}
+    >
+      <AppText style={styles.actionText}>Delete</AppText>
+    </Pressable>
+  );
+}
+
+export const rowStyles = StyleSheet.create({
   container: { backgroundColor: Palette.white, overflow: 'hidden' },
   side: { flexDirection: 'row', alignItems: 'stretch' },
   content: { flex: 1 },
+});
+
+const styles = StyleSheet.create({
   action: {
     width: DELETE_WIDTH,
     backgroundColor: deleteRed,
