@@ -178,7 +178,7 @@ describe('MY FILES in the browser', () => {
       }, removed.objectId);
       await j.byTestId('files.refresh').click();
       await j.byTestId(`track-${removed.objectId}-share`).waitFor();
-      expect(await j.byTestId(`track-${kept.objectId}-share`).count()).toBe(1);
+      await j.byTestId(`track-${kept.objectId}-share`).waitFor();
       expect(fetched).toEqual([]);
     },
     async () => (await libraryOf(['Ocean Breath', 'Five Minute Pause'])).options,
