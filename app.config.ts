@@ -32,6 +32,12 @@ const config: ExpoConfig = {
       },
     ],
     'expo-secure-store',
+    // Playback goes on in the background: iOS's audio background mode, Android's media-playback
+    // foreground service. The app records nothing, so it asks for no microphone.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+    ],
     [
       'expo-local-authentication',
       { faceIDPermission: 'Allow $(PRODUCT_NAME) to use Face ID to release your saved password.' },

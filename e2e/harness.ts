@@ -33,6 +33,8 @@ export interface OpenAppOptions {
   path?: string;
   /** Wait until start-up has decided and the launch cover is gone (default true). */
   waitForStartUp?: boolean;
+  /** Sound may start without a gesture of the user's (an autoplay policy that allows it). */
+  autoplay?: boolean;
   /** Runs on the fresh context before the app is opened (init scripts, routes). */
   prepare?: (context: BrowserContext) => Promise<void>;
 }
@@ -56,7 +58,11 @@ const byTestIdIn = (page: Page) => (id: string) => page.locator(`[data-testid="$
 export async function openApp(options: OpenAppOptions = {}): Promise<Journey> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  const browser = await chromium.launch({ executablePath, headless: true });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: options.autoplay ? ['--autoplay-policy=no-user-gesture-required'] : [],
+  });
   const base = webUrl();
   try {
     const context = await browser.newContext({

@@ -5,7 +5,6 @@ import { expectAccessible } from './accessibility';
 import { journey, type Journey } from './harness';
 import {
   catalogue,
-  decodedSeconds,
   documents,
   expectedFiles,
   isPartial,
@@ -14,6 +13,7 @@ import {
   storedList,
   type CatalogueTrack,
 } from './library';
+import { lastMediaElement, playedPast, watchMedia } from './media';
 import { createAccount, signedOutSettings, signInThroughForm, type Account } from './session';
 
 const byName = (tracks: CatalogueTrack[], name: string) => {
@@ -145,22 +145,30 @@ describe('MY FILES in the browser', () => {
       await tab.close();
 
       await j.byTestId(`track-${audio.objectId}-open`).click();
-      const name = trackFileName(audio.LinktoMP3);
-      await j.page.waitForFunction(() => localStorage.getItem('nowPlaying') !== null);
+      await j.byTestId('player.screen').waitFor();
       expect(await storedList(j.page, 'nowPlaying')).toEqual([
-        expect.objectContaining({ id: audio.objectId, url: `/documents/${name}` }),
+        expect.objectContaining({
+          id: audio.objectId,
+          url: `/documents/${trackFileName(audio.LinktoMP3)}`,
+        }),
       ]);
-      // The local file alone, with nothing reachable, decodes as the track's audio.
-      expect(await decodedSeconds(j.page, name)).toBeGreaterThan(1);
+      await j.byTestId('player.toggle').click();
+      await playedPast(j.page, 0.5);
+      // The player reads the stored file, as nothing else can be reached.
+      expect((await lastMediaElement(j.page))?.src).toMatch(/^blob:/);
     },
-    async () => (await libraryOf(['Ocean Breath', 'Morning Pages Workbook'])).options,
+    async () => ({
+      ...(await libraryOf(['Ocean Breath', 'Morning Pages Workbook'])).options,
+      autoplay: true,
+      prepare: watchMedia,
+    }),
   );
 
   journey(
     'a removed track keeps its file, and comes back downloaded without a new fetch',
     async (j) => {
       const { tracks } = await catalogue();
-      const [kept, removed] = tracksFor(['Ocean Breath', 'Five Minute Pause'])(tracks);
+      const [kept, removed] = tracksFor(['Ocean Breath', 'Box Breathing with Ilvenna'])(tracks);
       await openLibrary(j, 'library-remove');
       await j.byTestId(`trackRow-${removed.objectId}-delete`).click();
       await pressAlert(j, 'Delete', 'Yes');
@@ -169,19 +177,24 @@ describe('MY FILES in the browser', () => {
       const file = trackFileName(removed.LinktoMP3);
       expect((await documents(j.page))[file]).toBe(mediaSize(removed.LinktoMP3));
 
-      // The store takes the id out of the removal list; the next load finds the file.
+      // "DOWNLOAD" in the store puts it back; the next load finds its file.
       const fetched = mediaRequests(j);
-      await j.page.evaluate((id) => {
-        const ids = JSON.parse(localStorage.getItem('deletedMp3s') ?? '[]') as string[];
-        ids.splice(ids.indexOf(id), 1);
-        localStorage.setItem('deletedMp3s', JSON.stringify(ids));
-      }, removed.objectId);
+      await j.byTestId('tab-STORE').click();
+      await j.byTestId('home.search-input').fill('box breathing');
+      await j.byTestId('home.search-input').press('Enter');
+      await j.page
+        .locator('[data-testid^="home.result."]', { hasText: removed.Name })
+        .first()
+        .click();
+      await j.byTestId('track.download').click();
+      await pressAlert(j, 'Added to My Files', 'View');
+      expect(await storedList(j.page, 'deletedMp3s')).not.toContain(removed.objectId);
       await j.byTestId('files.refresh').click();
       await j.byTestId(`track-${removed.objectId}-share`).waitFor();
       await j.byTestId(`track-${kept.objectId}-share`).waitFor();
       expect(fetched).toEqual([]);
     },
-    async () => (await libraryOf(['Ocean Breath', 'Five Minute Pause'])).options,
+    async () => (await libraryOf(['Ocean Breath', 'Box Breathing with Ilvenna'])).options,
   );
 
   journey(
@@ -232,7 +245,11 @@ describe('MY FILES in the browser', () => {
       await expectAccessible(j, 'library playlist');
 
       await j.byTestId('filesPlaylist.playAll').click();
-      await j.page.waitForFunction(() => localStorage.getItem('nowPlaying') !== null);
+      await j.byTestId('player.screen').waitFor();
+      await j.page.waitForFunction(
+        (title) => document.querySelector('[data-testid="player.title"]')?.textContent === title,
+        byOrder[0].Name,
+      );
       expect(await storedList(j.page, 'nowPlaying')).toEqual(
         byOrder.map((t) =>
           expect.objectContaining({
@@ -242,9 +259,9 @@ describe('MY FILES in the browser', () => {
         ),
       );
 
-      // Back in the library (a new page load), the playlist is deleted there.
-      await j.page.reload();
-      await j.byTestId('tab-MY FILES').click();
+      // BACK leaves the player for the playlist, BACK again for the library.
+      await j.byTestId('player.header-left').click();
+      await j.byTestId('filesPlaylist.header-left').click();
       await j.byTestId(`playlistRow-${playlistId}-delete`).click();
       await pressAlert(j, 'Delete', 'Yes');
       await j.byTestId(`playlistRow-${playlistId}`).waitFor({ state: 'detached' });

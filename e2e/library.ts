@@ -82,17 +82,6 @@ export function documents(page: Page): Promise<Record<string, number>> {
   return page.evaluate(documentsScript) as Promise<Record<string, number>>;
 }
 
-/** Seconds of audio that the file `name` of the documents folder decodes to. */
-export function decodedSeconds(page: Page, name: string): Promise<number> {
-  return page.evaluate(`(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents');
-    const file = await (await dir.getFileHandle(${JSON.stringify(name)})).getFile();
-    const context = new OfflineAudioContext(1, 1, 44100);
-    return (await context.decodeAudioData(await file.arrayBuffer())).duration;
-  })()`) as Promise<number>;
-}
-
 /** The type and size of what the page's own address serves (a blob the app opened). */
 export function shownBlob(page: Page): Promise<{ type: string; size: number }> {
   return page.evaluate(`(async () => {

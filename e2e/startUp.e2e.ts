@@ -29,7 +29,7 @@ describe('start-up in the browser', () => {
     'a stored session opens the five tabs in order, never showing the signed-out screens',
     async ({ page, byTestId }) => {
       expect(await tabLabels(page)).toEqual(['STORE', 'MY FILES', 'ACCOUNT', 'HELP', 'EXTRAS']);
-      await byTestId('placeholder-HomeStack').waitFor();
+      await byTestId('home.screen').waitFor();
       expect(await page.evaluate(() => (window as SignedOutWatch).__signedOutSeen)).toBe(false);
     },
     async () => {

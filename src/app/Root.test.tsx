@@ -43,7 +43,7 @@ describe('Root start-up', () => {
       await waitFor(() => expect(state.hideCount).toBe(1));
       if (shows === 'tabs') {
         for (const label of tabLabels) expect(screen.getByTestId(`tab-${label}`)).toBeOnTheScreen();
-        expect(screen.getByTestId('placeholder-HomeStack')).toBeOnTheScreen();
+        expect(screen.getByTestId('home.screen')).toBeOnTheScreen();
       } else {
         expect(screen.getByTestId('intro.screen')).toBeOnTheScreen();
         expect(screen.queryByTestId('tab-STORE')).toBeNull();

@@ -9,6 +9,8 @@ import { LocalStore } from '../data/LocalStore';
 import type { ParseLike } from '../data/parseTypes';
 import { createFakeAlert } from '../platform/alert/fake';
 import { createFakeAppInfo } from '../platform/appInfo/fake';
+import { createFakePlayback } from '../platform/audio/fake';
+import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import { createFakeCredentials } from '../platform/credentials/fake';
 import { createFakeFileViewer } from '../platform/fileViewer/fake';
@@ -50,6 +52,8 @@ function fakePorts() {
     mailComposer: createFakeMailComposer().mailComposer,
     storeRating: storeRating.storeRating,
     appInfo: createFakeAppInfo().appInfo,
+    audio: createFakePlayback().playback,
+    backButton: createFakeBackButton().backButton,
     overlays: [Overlay],
     os: 'ios',
     fetch: crm.fetch,
@@ -76,6 +80,8 @@ describe('composeApp', () => {
     expect(services.socialShare).toBe(ports.socialShare);
     expect(services.mailComposer).toBe(ports.mailComposer);
     expect(services.appInfo).toBe(ports.appInfo);
+    expect(services.audio).toBe(ports.audio);
+    expect(services.backButton).toBe(ports.backButton);
     expect(overlays).toBe(ports.overlays);
   });
 

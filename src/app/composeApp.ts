@@ -11,6 +11,8 @@ import { LocalStore } from '../data/LocalStore';
 import type { ParseLike } from '../data/parseTypes';
 import type { ShowAlert } from '../platform/alert/types';
 import type { AppInfo } from '../platform/appInfo/types';
+import type { PlaybackService } from '../platform/audio/types';
+import type { BackButton } from '../platform/backButton/types';
 import type { Biometrics } from '../platform/biometrics/types';
 import type { CredentialStorage } from '../platform/credentials/types';
 import type { FileViewer } from '../platform/fileViewer/types';
@@ -47,6 +49,8 @@ export interface AppPorts {
   mailComposer: MailComposer;
   storeRating: StoreRating;
   appInfo: AppInfo;
+  audio: PlaybackService;
+  backButton: BackButton;
   /** Components that draw the alerts and toasts above every screen. */
   overlays: ComponentType[];
   /** Whose words the biometric texts use. */
@@ -54,8 +58,8 @@ export interface AppPorts {
   fetch?: CrmFetch;
   random?: () => number;
   now?: () => number;
-  // A new facility (audio) adds its port here, its real module in compositionRoot.ts, its service
-  // in AppServices and the return value below, and its fake in src/testing/fakeServices.ts.
+  // A new facility adds its port here, its real module in compositionRoot.ts, its service in
+  // AppServices and the return value below, and its fake in src/testing/fakeServices.ts.
 }
 
 export interface AppComposition {
@@ -123,6 +127,8 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
           }),
       },
       appInfo: ports.appInfo,
+      audio: ports.audio,
+      backButton: ports.backButton,
     },
     processState,
     overlays: ports.overlays,

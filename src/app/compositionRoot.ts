@@ -7,6 +7,8 @@ import { config } from '../base/config';
 import type { ParseLike } from '../data/parseTypes';
 import { AlertHost, showAlert } from '../platform/alert';
 import { appInfo } from '../platform/appInfo';
+import { createPlaybackService } from '../platform/audio';
+import { backButton } from '../platform/backButton';
 import { biometrics } from '../platform/biometrics';
 import { credentials } from '../platform/credentials';
 import { files } from '../platform/files';
@@ -45,6 +47,10 @@ export const app = composeApp(
     mailComposer,
     storeRating,
     appInfo,
+    // The queue's local files open as the files port reads them: escaped file URIs on phones,
+    // object URLs of the stored downloads in the browser.
+    audio: createPlaybackService(async (url) => ({ uri: await files.playableUri(url) })),
+    backButton,
     overlays: [AlertHost, ToastHost],
     // Everything that is not iOS (Android, and the browser) uses the Android words.
     os: Platform.OS === 'ios' ? 'ios' : 'android',

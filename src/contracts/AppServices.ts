@@ -4,6 +4,8 @@ import type { DataServiceApi } from '../data/DataService';
 import type { SettingsStore } from '../data/LocalStore';
 import type { ShowAlert } from '../platform/alert/types';
 import type { AppInfo } from '../platform/appInfo/types';
+import type { PlaybackService } from '../platform/audio/types';
+import type { BackButton } from '../platform/backButton/types';
 import type { Credentials } from '../platform/credentials/types';
 import type { FileViewer } from '../platform/fileViewer/types';
 import type { Files } from '../platform/files/types';
@@ -78,7 +80,10 @@ export interface AppServices {
   mailComposer: MailComposer;
   storeRating: StoreRatingService;
   appInfo: AppInfo;
-  // Still to come: audio.
+  /** The background playback service: one for the process, kept while the player is closed. */
+  audio: PlaybackService;
+  /** The browser's back button, which closes the player instead of leaving the page. */
+  backButton: BackButton;
 }
 
 export const [AppServicesContext, useAppServices] =

@@ -53,6 +53,17 @@ it('a new copy of a stored object replaces the old one under every name', async 
   expect((await reopened.find(all('MP3s'))).map((o) => o.get('Name'))).toEqual(['New']);
 });
 
+it('equality queries follow every change of the store', async () => {
+  const named = (name: string) => new SDK.Query('MP3s').equalTo('Name', name).limit(1000);
+  await store.storeAll('MP3s', [make('MP3s', 'a', { Name: 'Old' }), make('MP3s', 'b')]);
+  expect(idsOf(await store.find(named('Old')))).toEqual(['a']);
+  await store.storeAll('MP3s', [make('MP3s', 'a', { Name: 'New' }), make('MP3s', 'c')]);
+  expect(idsOf(await store.find(named('Old')))).toEqual([]);
+  expect(idsOf(await store.find(named('New')))).toEqual(['a']);
+  await store.remove(make('MP3s', 'a'));
+  expect(idsOf(await store.find(named('New')))).toEqual([]);
+});
+
 it('removing a name drops only the objects no other name holds', async () => {
   await store.storeAll('MP3s', [make('MP3s', 'a'), make('MP3s', 'b')]);
   await store.storeAll('favourites', [make('MP3s', 'b')]);

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/kv/types';
+import { EqualityIndex } from './equalityIndex';
 import type { ParseLike, ParseObjectLike, QueryOf } from './parseTypes';
 import { runQuery, type QueryJson, type StoredJson } from './queryEval';
 
@@ -14,7 +15,8 @@ export class LocalObjectStore {
   private readonly names = new Map<string, Set<string>>();
   private readonly objects = new Map<string, StoredJson>();
   private instances = new WeakMap<StoredJson, ParseObjectLike>();
-  private byClass: Map<string, StoredJson[]> | undefined;
+  /** Each class's objects with their equality index; rebuilt after every change. */
+  private byClass: Map<string, { objects: StoredJson[]; index: EqualityIndex }> | undefined;
   private loaded: Promise<void> | undefined;
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -72,22 +74,25 @@ export class LocalObjectStore {
     await this.idle();
     await this.load();
     const json = query.toJSON() as QueryJson;
-    const found = runQuery(this.ofClass(query.className), json, (c) => this.ofClass(c));
+    const candidates = this.classOf(query.className)?.index.candidates(json.where) ?? [];
+    const found = runQuery(candidates, json, (c) => this.classOf(c)?.objects ?? []);
     return found.map((stored) => this.instance(stored) as T);
   }
 
-  /** Every stored object of a class, as JSON. */
-  private ofClass(className: string): readonly StoredJson[] {
+  /** Every stored object of a class, as JSON, and its index; undefined for a class with none. */
+  private classOf(className: string) {
     if (!this.byClass) {
-      const index = new Map<string, StoredJson[]>();
+      const lists = new Map<string, StoredJson[]>();
       this.objects.forEach((object) => {
-        const list = index.get(object.className);
+        const list = lists.get(object.className);
         if (list) list.push(object);
-        else index.set(object.className, [object]);
+        else lists.set(object.className, [object]);
       });
-      this.byClass = index;
+      this.byClass = new Map(
+        [...lists].map(([name, objects]) => [name, { objects, index: new EqualityIndex(objects) }]),
+      );
     }
-    return this.byClass.get(className) ?? [];
+    return this.byClass.get(className);
   }
 
   /** The SDK object of a stored copy, made once per copy. */

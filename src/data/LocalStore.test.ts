@@ -145,6 +145,13 @@ describe('ordering', () => {
     await expect(LocalStore.getList('deletedMp3s', [])).resolves.toEqual(['a', 'b', 'c']);
   });
 
+  it('an update that changes nothing leaves an unset key unset', async () => {
+    await expect(LocalStore.updateList('deletedPlaylists', [], (list) => list)).resolves.toEqual(
+      [],
+    );
+    expect(fake.data.has('deletedPlaylists')).toBe(false);
+  });
+
   it('an update that fails does not block the next one', async () => {
     const failing = LocalStore.updateList<string>('deletedMp3s', [], () => {
       throw new Error('boom');

@@ -109,13 +109,15 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
 
     /**
      * Read-modify-write of one list. Updates of the same key wait for each other, so two that
-     * overlap (two quick taps) both land instead of the second overwriting the first.
+     * overlap (two quick taps) both land instead of the second overwriting the first. A change
+     * that gives back the very list it was handed writes nothing.
      */
     updateList<T>(key: string, defaultValue: T[], change: (list: T[]) => T[]): Promise<T[]> {
       const previous = listUpdates.get(key) ?? Promise.resolve();
       const next = previous.then(async () => {
-        const updated = change(await store.getList<T>(key, defaultValue));
-        await store.setList(key, updated);
+        const current = await store.getList<T>(key, defaultValue);
+        const updated = change(current);
+        if (updated !== current) await store.setList(key, updated);
         return updated;
       });
       const settled = next.catch(() => undefined);

@@ -1,3 +1,6 @@
+/** The artist of every entry: the narrator. */
+export const nowPlayingArtist = 'Ilvenna';
+
 /**
  * One entry of the now-playing list: written by the library's play actions under `nowPlaying`,
  * built from a track's sample by the track page, read by the player.

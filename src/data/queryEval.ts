@@ -23,7 +23,7 @@ export const DEFAULT_LIMIT = 100;
 
 const DATE_COLUMNS = new Set(['createdAt', 'updatedAt']);
 
-type Scalar = string | number | boolean;
+export type Scalar = string | number | boolean;
 
 export class UnsupportedQueryError extends Error {
   constructor(detail: string) {
@@ -60,6 +60,35 @@ function queryValue(field: string, value: unknown): Scalar | null {
   const normal = columnValue(field, value);
   return Array.isArray(normal) ? JSON.stringify(normal) : normal;
 }
+
+/**
+ * The field's equality conditions at the top of `where` (all of which must hold), with their
+ * values as compared. A condition on null (absence) is left out: it is answered by a scan.
+ */
+export function equalityTerms(where: Where | undefined): { field: string; value: Scalar }[] {
+  const terms: { field: string; value: Scalar }[] = [];
+  Object.entries(where ?? {}).forEach(([field, spec]) => {
+    if (field.startsWith('$') || field.includes('.')) return;
+    // The same reading of a condition as `fieldPredicate`'s.
+    const operators =
+      isRecord(spec) && !('__type' in spec) && Object.keys(spec).some((k) => k.startsWith('$'));
+    if (operators && !('$eq' in spec)) return;
+    const value = queryValue(field, operators ? spec.$eq : spec);
+    if (value !== null) terms.push({ field, value });
+  });
+  return terms;
+}
+
+/** Every value for which an equality condition on `field` selects this object. */
+export function equalityKeys(field: string, object: StoredJson): Scalar[] {
+  const column = columnValue(field, object[field]);
+  if (column === null) return [];
+  if (!Array.isArray(column)) return [column];
+  return [...new Set(column.filter((element): element is Scalar => isScalar(element)))];
+}
+
+const isScalar = (value: unknown): value is Scalar =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 
 function equals(column: Scalar | null | unknown[], value: Scalar | null): boolean {
   if (column === null || value === null) return false;

@@ -1,4 +1,6 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { createFakeServices } from '../testing/fakeServices';
 import { renderScreen } from '../testing/renderScreen';
@@ -133,5 +135,27 @@ describe('a library playlist', () => {
     fireEvent.press(screen.getByTestId('filesPlaylist.playAll'));
     await screen.findByTestId('route-AudioPlayer');
     expect(storedList(fake)).toEqual([]);
+  });
+
+  it('goes back with BACK to the library it was opened from, not to a new one', async () => {
+    const Stack = createNativeStackNavigator();
+    const Library = () => <View testID="route-FilesStack" />;
+    const fake = createFakeServices();
+    fake.data.getDataFromClass.mockResolvedValue({ success: true, data: [track('a')] });
+    const { navigation } = renderScreen(
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="FilesStack" component={Library} />
+        <Stack.Screen
+          name="FilesPlaylistDetailsStack"
+          component={FilesPlaylistDetailsScreen as never}
+        />
+      </Stack.Navigator>,
+      { fake },
+    );
+    act(() => navigation.navigate('FilesPlaylistDetailsStack', catalogue));
+    fireEvent.press(await screen.findByTestId('filesPlaylist.header-left'));
+    await waitFor(() =>
+      expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['FilesStack']),
+    );
   });
 });

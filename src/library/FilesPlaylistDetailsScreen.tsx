@@ -76,7 +76,7 @@ export function FilesPlaylistDetailsScreen({
         hasLeft
         leftBtnTitle={Strings.backHeader}
         hasLeftImage
-        onLeftPress={() => navigation.navigate('FilesStack')}
+        onLeftPress={() => navigation.popTo('FilesStack')}
         hasRight
         rightBtnTitle={Strings.nowPlaying}
         hasRightImage

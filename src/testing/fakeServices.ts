@@ -10,6 +10,8 @@ import { createSettingsStore } from '../data/LocalStore';
 import { createFakeDataService } from '../data/testing/fakeDataService';
 import { createFakeAlert } from '../platform/alert/fake';
 import { createFakeAppInfo } from '../platform/appInfo/fake';
+import { createFakePlayback, type FakePlaybackOptions } from '../platform/audio/fake';
+import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricSupport } from '../platform/biometrics/types';
 import { createFakeCredentials } from '../platform/credentials/fake';
@@ -35,6 +37,8 @@ export interface FakeServicesOptions {
   saved?: Credentials | null;
   /** Whose words the biometric texts use (default Android's). */
   os?: BiometricOs;
+  /** How the fake playback service opens local files, and the length of every source. */
+  audio?: FakePlaybackOptions;
 }
 
 export function createFakeServices(options: FakeServicesOptions = {}) {
@@ -58,6 +62,8 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   const appInfo = createFakeAppInfo();
   // The ids the app would be built with; tests read them back from `storeRating.asked`.
   const storeIds = { appStoreId: '1234567890', androidPackageName: 'com.lumivara.app' };
+  const audio = createFakePlayback(options.audio);
+  const backButton = createFakeBackButton();
 
   const services: AppServices = {
     dataService: data,
@@ -78,6 +84,8 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     mailComposer: mailComposer.mailComposer,
     storeRating: { rate: () => storeRating.storeRating.rate(storeIds) },
     appInfo: appInfo.appInfo,
+    audio: audio.playback,
+    backButton: backButton.backButton,
   };
   return {
     services,
@@ -99,6 +107,8 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     mailComposer,
     storeRating,
     appInfo,
+    audio,
+    backButton,
   };
 }
 

@@ -6,7 +6,7 @@ import { SignedInStack } from './SignedInStack';
 describe('SignedInStack on the fake services', () => {
   it('shows the five tabs, each at its first route', async () => {
     renderScreen(<SignedInStack />);
-    expect(await screen.findByTestId('placeholder-HomeStack')).toBeOnTheScreen();
+    expect(await screen.findByTestId('home.screen')).toBeOnTheScreen();
     for (const [tab, first] of [
       ['MY FILES', 'files'],
       ['ACCOUNT', 'placeholder-ACCOUNT'],

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../../contracts/routes';
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { AudioPlayerScreen } from '../../player';
 import { TabScreen } from './TabScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -15,7 +15,7 @@ export function SignedInStack() {
       <Stack.Screen name="TabScreen" component={TabScreen} />
       <Stack.Screen
         name="AudioPlayer"
-        component={RoutePlaceholder}
+        component={AudioPlayerScreen}
         options={{ animation: 'default' }}
       />
     </Stack.Navigator>

@@ -1,7 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { StoreStackParamList } from '../../contracts/routes';
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import {
+  CategoryDetailsScreen,
+  HomeScreen,
+  MP3DetailsScreen,
+  PlaylistDetailsScreen,
+} from '../../store';
 import { stackOptions } from './options';
 
 const Stack = createNativeStackNavigator<StoreStackParamList>();
@@ -9,10 +14,10 @@ const Stack = createNativeStackNavigator<StoreStackParamList>();
 export function StoreStack() {
   return (
     <Stack.Navigator screenOptions={stackOptions}>
-      <Stack.Screen name="HomeStack" component={RoutePlaceholder} />
-      <Stack.Screen name="CategoryDetailsStack" component={RoutePlaceholder} />
-      <Stack.Screen name="PlaylistDetailsStack" component={RoutePlaceholder} />
-      <Stack.Screen name="Mp3DetailsStack" component={RoutePlaceholder} />
+      <Stack.Screen name="HomeStack" component={HomeScreen} />
+      <Stack.Screen name="CategoryDetailsStack" component={CategoryDetailsScreen} />
+      <Stack.Screen name="PlaylistDetailsStack" component={PlaylistDetailsScreen} />
+      <Stack.Screen name="Mp3DetailsStack" component={MP3DetailsScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,10 +1,13 @@
 import { serialised } from './serial';
 import type { KeyValueStore } from './types';
 
-/** In-memory store for tests; `failWrites`/`failReads` simulate a broken device store. */
+/**
+ * In-memory store for tests; `failWrites`/`failReads` simulate a broken device store,
+ * `writeDelayMs` a slow one.
+ */
 export function createFakeKv(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
-  const faults = { failWrites: false, failReads: false };
+  const faults = { failWrites: false, failReads: false, writeDelayMs: 0 };
   const raw: KeyValueStore = {
     async getItem(key) {
       if (faults.failReads) throw new Error('read failed');
@@ -12,6 +15,9 @@ export function createFakeKv(initial: Record<string, string> = {}) {
     },
     async setItem(key, value) {
       if (faults.failWrites) throw new Error('write failed');
+      if (faults.writeDelayMs > 0) {
+        await new Promise((resolve) => setTimeout(resolve, faults.writeDelayMs));
+      }
       data.set(key, value);
     },
     async removeItem(key) {

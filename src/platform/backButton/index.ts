@@ -1,0 +1,2 @@
+export { backButton } from './backButton';
+export type { BackButton } from './types';
