@@ -84,7 +84,7 @@ describe('the store tab in the browser', () => {
       await j.byTestId('alert-button-Ok').waitFor();
       await expectAccessible(j, 'restore confirmation');
       await j.byTestId('alert-button-View').click();
-      await j.byTestId('placeholder-FilesStack').waitFor();
+      await j.byTestId('files').waitFor();
       expect(await j.byTestId('tab-MY FILES').getAttribute('aria-selected')).toBe('true');
       await expectAccessible(j, 'files tab');
     },

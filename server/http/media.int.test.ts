@@ -118,6 +118,22 @@ describe('media files', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Range/i);
   });
 
+  it("lets a page on another origin ask for a download with 'Cache-Control: no-store'", async () => {
+    const preflight = await fetch(urlOf(mp3), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:28081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'cache-control',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    const allowed = (preflight.headers.get('access-control-allow-headers') ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase());
+    expect(allowed).toContain('cache-control');
+  });
+
   it.each([
     '/media/../package.json',
     '/media/..%2f..%2fpackage.json',

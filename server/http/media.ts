@@ -26,8 +26,11 @@ const statusTexts: Record<number, string> = {
   416: 'Range not satisfiable',
 };
 
-/** Request headers a page on another origin may send with its requests for media. */
-export const corsRequestHeaders = ['Range'];
+/**
+ * Request headers a page on another origin may send with its requests for media: byte ranges for
+ * players that seek, and "Cache-Control" for the app's downloads, which ask for "no-store".
+ */
+export const corsRequestHeaders = ['Range', 'Cache-Control'];
 
 function cors(req: Request, res: Response, next: NextFunction) {
   res.setHeader('Access-Control-Allow-Origin', '*');

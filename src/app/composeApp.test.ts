@@ -21,6 +21,9 @@ describe('composeApp', () => {
     expect(services.showToast).toBe(ports.showToast);
     expect(services.splash).toBe(ports.splash);
     expect(services.securitySettings).toBe(ports.securitySettings);
+    expect(services.files).toBe(ports.files);
+    expect(services.share).toBe(ports.share);
+    expect(services.fileViewer).toBe(ports.fileViewer);
     expect(services.urlOpener).toBe(ports.urlOpener);
     expect(services.socialShare).toBe(ports.socialShare);
     expect(services.mailComposer).toBe(ports.mailComposer);
@@ -28,6 +31,20 @@ describe('composeApp', () => {
     expect(services.audio).toBe(ports.audio);
     expect(services.backButton).toBe(ports.backButton);
     expect(overlays).toBe(ports.overlays);
+  });
+
+  it("lets a sign-out end the library's download run through the services", async () => {
+    const { ports } = fakePorts();
+    const { services, processState } = composeApp(ports, config);
+    const { downloads } = processState.library;
+    downloads.queue.enqueue({
+      id: 'a',
+      url: 'http://h/a.mp3',
+      destination: '/d/a.mp3',
+      title: 'A',
+    });
+    await services.libraryDownloads.endDownloads();
+    expect(downloads.queue.isEmpty()).toBe(true);
   });
 
   it('gives every service the ports it was given: one key-value store for all, the credentials, biometrics and CRM', async () => {

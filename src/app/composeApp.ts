@@ -15,10 +15,13 @@ import type { PlaybackService } from '../platform/audio/types';
 import type { BackButton } from '../platform/backButton/types';
 import type { Biometrics } from '../platform/biometrics/types';
 import type { CredentialStorage } from '../platform/credentials/types';
+import type { FileViewer } from '../platform/fileViewer/types';
+import type { Files } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/kv/types';
 import type { MailComposer } from '../platform/mailComposer/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { SecuritySettings } from '../platform/securitySettings/types';
+import type { Share } from '../platform/share/types';
 import type { SocialShare } from '../platform/socialShare/types';
 import type { Splash } from '../platform/splash/types';
 import type { StoreRating } from '../platform/storeRating/types';
@@ -38,6 +41,9 @@ export interface AppPorts {
   splash: Splash;
   showAlert: ShowAlert;
   showToast: ShowToast;
+  files: Files;
+  share: Share;
+  fileViewer: FileViewer;
   urlOpener: UrlOpener;
   socialShare: SocialShare;
   mailComposer: MailComposer;
@@ -52,8 +58,7 @@ export interface AppPorts {
   fetch?: CrmFetch;
   random?: () => number;
   now?: () => number;
-  // A new facility (files and downloads, share, file viewer) adds its port here, its real
-  // module in compositionRoot.ts, its service in
+  // A new facility adds its port here, its real module in compositionRoot.ts, its service in
   // AppServices and the return value below, and its fake in src/testing/fakeServices.ts.
 }
 
@@ -121,6 +126,8 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
     store: LocalStore,
   });
 
+  const processState = createProcessState();
+
   return {
     services: {
       dataService,
@@ -132,6 +139,10 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
       showToast: ports.showToast,
       splash: ports.splash,
       securitySettings: ports.securitySettings,
+      files: ports.files,
+      share: ports.share,
+      fileViewer: ports.fileViewer,
+      libraryDownloads: { endDownloads: () => processState.library.downloads.endRun() },
       urlOpener: ports.urlOpener,
       socialShare: ports.socialShare,
       mailComposer: ports.mailComposer,
@@ -146,7 +157,7 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
       audio: ports.audio,
       backButton: ports.backButton,
     },
-    processState: createProcessState(),
+    processState,
     overlays: ports.overlays,
   };
 }

@@ -12,10 +12,13 @@ import { backButton } from '../platform/backButton';
 import { biometrics } from '../platform/biometrics';
 import { credentials } from '../platform/credentials';
 import { devServer } from '../platform/devServer';
+import { files } from '../platform/files';
+import { fileViewer } from '../platform/fileViewer';
 import { kv } from '../platform/kv';
 import { mailComposer } from '../platform/mailComposer';
 import { secureStore } from '../platform/secureStore';
 import { securitySettings } from '../platform/securitySettings';
+import { share } from '../platform/share';
 import { socialShare } from '../platform/socialShare';
 import { splash } from '../platform/splash';
 import { storeRating } from '../platform/storeRating';
@@ -37,15 +40,17 @@ export const app = composeApp(
     splash,
     showAlert,
     showToast,
+    files,
+    share,
+    fileViewer,
     urlOpener,
     socialShare,
     mailComposer,
     storeRating,
     appInfo,
-    // Local files of the queue open through the audio platform's default (file URIs on phones).
-    // The browser's stored downloads join here: the files port's object-URL reader, passed as
-    // `createPlaybackService(files.openForPlayback)` or the like.
-    audio: createPlaybackService(),
+    // The queue's local files open as the files port reads them: escaped file URIs on phones,
+    // object URLs of the stored downloads in the browser.
+    audio: createPlaybackService(async (url) => ({ uri: await files.playableUri(url) })),
     backButton,
     overlays: [AlertHost, ToastHost],
     // Everything that is not iOS (Android, and the browser) uses the Android words.

@@ -7,8 +7,11 @@ import type { AppInfo } from '../platform/appInfo/types';
 import type { PlaybackService } from '../platform/audio/types';
 import type { BackButton } from '../platform/backButton/types';
 import type { Credentials } from '../platform/credentials/types';
+import type { FileViewer } from '../platform/fileViewer/types';
+import type { Files } from '../platform/files/types';
 import type { MailComposer } from '../platform/mailComposer/types';
 import type { SecuritySettings } from '../platform/securitySettings/types';
+import type { Share } from '../platform/share/types';
 import type { SocialShare } from '../platform/socialShare/types';
 import type { Splash } from '../platform/splash/types';
 import type { ShowToast } from '../platform/toast/types';
@@ -46,6 +49,16 @@ export interface BiometricAuthService {
   authenticateFingerPrint(): Promise<true>;
 }
 
+/** The library's download run, as a sign-out sees it. */
+export interface LibraryDownloads {
+  /**
+   * Ends a download run before the files are deleted: cancels the file in flight and removes
+   * its partial file, empties the download queue and the failed titles, and shows no alert.
+   * Resolves once nothing of the run is left running; without a run it only empties the queue.
+   */
+  endDownloads(): Promise<void>;
+}
+
 /** The stores' rating page of this app, for the store ids of the settings. */
 export interface StoreRatingService {
   /** true once the page opened. */
@@ -73,6 +86,11 @@ export interface AppServices {
   showToast: ShowToast;
   splash: Splash;
   securitySettings: SecuritySettings;
+  /** The documents directory and the downloads into it. */
+  files: Files;
+  share: Share;
+  fileViewer: FileViewer;
+  libraryDownloads: LibraryDownloads;
   urlOpener: UrlOpener;
   socialShare: SocialShare;
   mailComposer: MailComposer;
@@ -82,7 +100,6 @@ export interface AppServices {
   audio: PlaybackService;
   /** The browser's back button, which closes the player instead of leaving the page. */
   backButton: BackButton;
-  // Still to come, one field each: files (with downloads), share, fileViewer.
 }
 
 export const [AppServicesContext, useAppServices] =

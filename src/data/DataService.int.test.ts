@@ -269,13 +269,15 @@ describe('the library', () => {
     expect(lines).toEqual([]);
   });
 
-  it('logs a failed deletion and an attempt without a user changes nothing', async () => {
+  it('logs a failed deletion and hands its error on; an attempt without a user changes nothing', async () => {
     const ds = await launched();
     await signedUp(ds, 'delete');
-    await ds.deleteCustomPlaylist({ objectId: 'doesNotExist' });
+    await expect(ds.deleteCustomPlaylist({ objectId: 'doesNotExist' })).rejects.toMatchObject({
+      code: 101,
+    });
     expect(lines).toEqual([expect.stringMatching(/^error===\{.*"code":101/)]);
     await ds.logout();
-    await ds.addCustomPlaylist({ title: 'nobody', mp3s: [] });
+    await expect(ds.addCustomPlaylist({ title: 'nobody', mp3s: [] })).resolves.toBeUndefined();
     expect(lines).toHaveLength(1);
   });
 

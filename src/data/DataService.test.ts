@@ -375,10 +375,10 @@ describe('failure results', () => {
     expect(await localIds(ds, 'UsersCustomPlaylists')).toEqual(['cp2']);
   });
 
-  it('a custom playlist that cannot be saved is only logged', async () => {
+  it('a custom playlist that cannot be saved is logged, and the caller gets the error', async () => {
     const ds = await signedIn();
     backend.failures.set('classes/UsersCustomPlaylists', new SDK.Error(100, 'offline'));
-    await expect(ds.addCustomPlaylist({ title: 'Mine', mp3s: ['t1'] })).resolves.toBeUndefined();
+    await expect(ds.addCustomPlaylist({ title: 'Mine', mp3s: ['t1'] })).rejects.toThrow('offline');
     expect(lines).toEqual(['error{"message":"offline","code":100}']);
   });
 

@@ -35,7 +35,9 @@ export interface DataServiceDeps {
 
 /**
  * The app's one client of the backend and of the local copy of the catalogue. Apart from `init`
- * and `getCustomPlaylists`, no operation rejects: each gives a result, nothing, or a default.
+ * and `getCustomPlaylists`, and `addCustomPlaylist` and `deleteCustomPlaylist` when the backend
+ * refuses the change (their callers tell the user), no operation rejects: each gives a result,
+ * nothing, or a default.
  * The work lives in one module per concern (sync, account, catalogue, library); the class holds
  * the session and hands every operation its context.
  */

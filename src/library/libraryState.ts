@@ -1,6 +1,7 @@
 import { processValue, type ProcessValue } from '../base/processValue';
 import { createRequiredContext } from '../base/requiredContext';
 import type { LibraryPlaylistObject, MP3sObject } from '../data/CatalogueObject';
+import { createDownloadManager, type DownloadManager } from './downloadRun';
 
 /** A header or the "+ADD PLAYLIST" row of the library list. */
 export interface LibraryMarker {
@@ -27,16 +28,19 @@ export interface LibraryState {
   failedTitles: ProcessValue<string>;
   /** The name last typed into the new-playlist popup; nothing clears it. */
   addPlaylistName: ProcessValue<string>;
-  // The download queue joins here, built by the download manager's own factory.
+  /** The download queue and the run that works through it. */
+  downloads: DownloadManager;
 }
 
 export function createLibraryState(): LibraryState {
+  const failedTitles = processValue('');
   return {
     builtSections: processValue<LibraryEntry[]>([]),
     libraryTracks: processValue<MP3sObject[]>([]),
     needsReload: processValue(true),
-    failedTitles: processValue(''),
+    failedTitles,
     addPlaylistName: processValue(''),
+    downloads: createDownloadManager(failedTitles),
   };
 }
 

@@ -11,10 +11,13 @@ import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import { createFakeCredentials } from '../platform/credentials/fake';
 import type { Credentials } from '../platform/credentials/types';
+import { createFakeFileViewer } from '../platform/fileViewer/fake';
+import { createFakeFiles } from '../platform/files/fake';
 import { createFakeKv } from '../platform/kv/fake';
 import { createFakeMailComposer } from '../platform/mailComposer/fake';
 import { createFakeSecureStore } from '../platform/secureStore/fake';
 import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
+import { createFakeShare } from '../platform/share/fake';
 import { createFakeSocialShare } from '../platform/socialShare/fake';
 import { createFakeSplash } from '../platform/splash/fake';
 import { createFakeStoreRating } from '../platform/storeRating/fake';
@@ -52,6 +55,9 @@ export function createFakePorts(options: FakePortsOptions = {}) {
     splash: splash.splash,
     showAlert: createFakeAlert().showAlert,
     showToast: createFakeToast().showToast,
+    files: createFakeFiles().files,
+    share: createFakeShare().share,
+    fileViewer: createFakeFileViewer().fileViewer,
     urlOpener: createFakeUrlOpener().urlOpener,
     socialShare: createFakeSocialShare().socialShare,
     mailComposer: createFakeMailComposer().mailComposer,

@@ -15,10 +15,13 @@ import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricSupport } from '../platform/biometrics/types';
 import { createFakeCredentials } from '../platform/credentials/fake';
+import { createFakeFileViewer } from '../platform/fileViewer/fake';
+import { createFakeFiles } from '../platform/files/fake';
 import type { Credentials } from '../platform/credentials/types';
 import { createFakeKv } from '../platform/kv/fake';
 import { createFakeMailComposer } from '../platform/mailComposer/fake';
 import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
+import { createFakeShare } from '../platform/share/fake';
 import { createFakeSocialShare } from '../platform/socialShare/fake';
 import { createFakeSplash } from '../platform/splash/fake';
 import { createFakeStoreRating } from '../platform/storeRating/fake';
@@ -52,6 +55,10 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   const toast = createFakeToast();
   const securitySettings = createFakeSecuritySettings();
   const splash = createFakeSplash();
+  const files = createFakeFiles();
+  const share = createFakeShare();
+  const fileViewer = createFakeFileViewer();
+  const libraryDownloads = { endDownloads: jest.fn(async () => undefined) };
   const urlOpener = createFakeUrlOpener();
   const socialShare = createFakeSocialShare();
   const mailComposer = createFakeMailComposer();
@@ -77,6 +84,10 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     showToast: toast.showToast,
     splash: splash.splash,
     securitySettings: securitySettings.securitySettings,
+    files: files.files,
+    share: share.share,
+    fileViewer: fileViewer.fileViewer,
+    libraryDownloads,
     urlOpener: urlOpener.urlOpener,
     socialShare: socialShare.socialShare,
     mailComposer: mailComposer.mailComposer,
@@ -96,6 +107,10 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     toast,
     securitySettings,
     splash,
+    files,
+    share,
+    fileViewer,
+    libraryDownloads,
     urlOpener,
     socialShare,
     mailComposer,

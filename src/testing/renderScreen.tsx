@@ -2,8 +2,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { isValidElement, type ComponentType, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { GestureRoot } from '../app/GestureRoot';
 import { ProcessStateProvider, createProcessState, type ProcessState } from '../app/processState';
 import { AppServicesContext } from '../contracts/AppServices';
 import { AuthContext, type AuthActions } from '../contracts/AuthContext';
@@ -29,8 +30,8 @@ function RouteMarker({ route }: { route: { name: string } }) {
 }
 
 /**
- * Renders a screen the way the app root does: inside the services, process state and session
- * providers and a navigation container. `screen` is either an element (a navigator, say), drawn
+ * Renders a screen the way the app root does: inside the gesture root, the services, process state
+ * and session providers and a navigation container. `screen` is either an element (a navigator, say), drawn
  * as it is, or a screen component, mounted as the first route of a stack. The result adds the
  * fakes (`fake`), the process state, the recorded session switch (`auth`) and the navigation
  * (`navigation.getCurrentRoute()` gives the route shown and its parameters).
@@ -60,13 +61,17 @@ export function renderScreen(
     </Stack.Navigator>
   );
   const result = render(
-    <AppServicesContext.Provider value={fake.services}>
-      <ProcessStateProvider state={processState}>
-        <AuthContext.Provider value={auth}>
-          <NavigationContainer ref={navigation}>{content}</NavigationContainer>
-        </AuthContext.Provider>
-      </ProcessStateProvider>
-    </AppServicesContext.Provider>,
+    <GestureRoot style={styles.fill}>
+      <AppServicesContext.Provider value={fake.services}>
+        <ProcessStateProvider state={processState}>
+          <AuthContext.Provider value={auth}>
+            <NavigationContainer ref={navigation}>{content}</NavigationContainer>
+          </AuthContext.Provider>
+        </ProcessStateProvider>
+      </AppServicesContext.Provider>
+    </GestureRoot>,
   );
   return { ...result, fake, processState, auth, navigation };
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -23,7 +23,8 @@ export function LoadingView({
       aria-busy
     >
       <View style={styles.line}>
-        <ActivityIndicator color={Palette.gray} />
+        {/* The spinner is a progress bar to screen readers, and such a bar needs a name. */}
+        <ActivityIndicator color={Palette.gray} aria-label={loadingText ?? 'Loading'} />
         {loadingText ? <AppText style={styles.text}>{loadingText}</AppText> : null}
       </View>
     </View>

@@ -8,7 +8,7 @@ describe('SignedInStack on the fake services', () => {
     renderScreen(<SignedInStack />);
     expect(await screen.findByTestId('home.screen')).toBeOnTheScreen();
     for (const [tab, first] of [
-      ['MY FILES', 'placeholder-FilesStack'],
+      ['MY FILES', 'files'],
       ['ACCOUNT', 'placeholder-ACCOUNT'],
       // The fake catalogue is empty, so these first screens keep loading.
       ['HELP', 'help.loading'],

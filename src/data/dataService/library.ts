@@ -44,6 +44,13 @@ export async function getFilesData(
   return { mp3Data, playlistData };
 }
 
+/**
+ * Saves a new custom playlist of the signed-in user, readable and writable by that user alone,
+ * and keeps a local copy. Unlike the rest of the data layer it rejects, with the backend's
+ * error, when the backend did not save it (after logging "error" and the error as JSON), so that
+ * the track picker can say so. A local copy that cannot be stored is only logged: the playlist
+ * is saved, and the library reads custom playlists from the backend.
+ */
 export async function addCustomPlaylist(
   ctx: DataContext,
   { title, mp3s }: CustomPlaylistInput,
@@ -51,28 +58,44 @@ export async function addCustomPlaylist(
   const user = await getCurrentUser(ctx);
   if (!user) return;
   const { Parse, objects } = ctx;
+  const playlist = new Parse.Object<Record<string, unknown>>(CUSTOM_PLAYLISTS);
+  playlist.set('PlaylistTitle', title);
+  playlist.set('User', user);
+  playlist.set('MP3s', mp3s);
+  playlist.setACL(new Parse.ACL(user));
   try {
-    const playlist = new Parse.Object<Record<string, unknown>>(CUSTOM_PLAYLISTS);
-    playlist.set('PlaylistTitle', title);
-    playlist.set('User', user);
-    playlist.set('MP3s', mp3s);
-    playlist.setACL(new Parse.ACL(user));
     await playlist.save();
+  } catch (error) {
+    log(`error${errorJson(error)}`);
+    throw error;
+  }
+  try {
     await objects.storeAll(CUSTOM_PLAYLISTS, [playlist]);
   } catch (error) {
     log(`error${errorJson(error)}`);
   }
 }
 
+/**
+ * Deletes a custom playlist on the backend and its local copy. Rejects, with the backend's
+ * error, when the backend did not delete it (after logging "error===" and the error as JSON), so
+ * that the library can say so; a local copy that cannot be removed is only logged.
+ */
 export async function deleteCustomPlaylist(
   ctx: DataContext,
   { objectId }: { objectId: string },
 ): Promise<void> {
   if (!(await getCurrentUser(ctx))) return;
   const { Parse, objects } = ctx;
+  let playlist;
   try {
-    const playlist = await new Parse.Query(CUSTOM_PLAYLISTS).get(objectId);
+    playlist = await new Parse.Query(CUSTOM_PLAYLISTS).get(objectId);
     await playlist.destroy();
+  } catch (error) {
+    log(`error===${errorJson(error)}`);
+    throw error;
+  }
+  try {
     await objects.remove(playlist);
   } catch (error) {
     log(`error===${errorJson(error)}`);

@@ -1,0 +1,125 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../base/AppText';
+import { Metrics } from '../ui/Metrics';
+import { Palette } from '../ui/Palette';
+import { TextField } from '../ui/TextField';
+import { useLibraryState } from './libraryState';
+import { popupStyles } from './popupStyles';
+
+export interface AddPlaylistPopupProps {
+  visible: boolean;
+  title?: string;
+  text?: string;
+  /** "Save", with the name last typed in this popup (at any opening since program start). */
+  positiveBtnPressed: (name: string) => void;
+  negativeBtnPressed: () => void;
+}
+
+/**
+ * Asks for a new custom playlist's name. The field opens empty each time, but what was typed
+ * last is kept for the whole program run and is what "Save" passes on.
+ */
+export function AddPlaylistPopup({
+  visible,
+  title = 'CREATE A PLAYLIST',
+  text = 'What would you like to name this playlist?',
+  positiveBtnPressed,
+  negativeBtnPressed,
+}: AddPlaylistPopupProps) {
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={negativeBtnPressed}>
+      {/* Drawn afresh at each opening, so the field starts empty. */}
+      {visible ? (
+        <PopupBox
+          title={title}
+          text={text}
+          positiveBtnPressed={positiveBtnPressed}
+          negativeBtnPressed={negativeBtnPressed}
+        />
+      ) : null}
+    </Modal>
+  );
+}
+
+function PopupBox({
+  title,
+  text,
+  positiveBtnPressed,
+  negativeBtnPressed,
+}: Required<Omit<AddPlaylistPopupProps, 'visible'>>) {
+  const { addPlaylistName } = useLibraryState();
+  const [shown, setShown] = useState('');
+  const onChange = (name: string) => {
+    setShown(name);
+    addPlaylistName.set(name);
+  };
+
+  return (
+    <View style={popupStyles.dim} testID="addPlaylist">
+      <View style={popupStyles.box} role="dialog" aria-modal aria-label={title}>
+        <AppText style={styles.title} role="heading">
+          {title}
+        </AppText>
+        <AppText style={styles.text}>{text}</AppText>
+        <TextField
+          value={shown}
+          onValueChange={onChange}
+          containerStyle={styles.field}
+          testID="addPlaylist.name"
+          accessibilityLabel="Playlist name"
+        />
+        <View style={styles.buttons}>
+          <Pressable
+            style={[styles.button, styles.save]}
+            onPress={() => positiveBtnPressed(addPlaylistName.get())}
+            role="button"
+            testID="addPlaylist.save"
+          >
+            <AppText style={styles.buttonText}>Save</AppText>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.cancel]}
+            onPress={negativeBtnPressed}
+            role="button"
+            testID="addPlaylist.cancel"
+          >
+            <AppText style={styles.buttonText}>Cancel</AppText>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    textAlign: 'center',
+    fontFamily: Metrics.mediumFont,
+    fontSize: Metrics.fontSize17,
+    color: Palette.text,
+  },
+  text: {
+    marginTop: Metrics.padding10,
+    textAlign: 'center',
+    fontFamily: Metrics.regularFont,
+    fontSize: Metrics.fontSize15,
+    color: Palette.text,
+  },
+  field: { marginTop: Metrics.padding15 },
+  buttons: { flexDirection: 'row' },
+  button: {
+    flex: 1,
+    height: Metrics.buttonSmallHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  save: { backgroundColor: Palette.teal, marginRight: Metrics.padding5 },
+  cancel: { backgroundColor: Palette.lightTeal, marginLeft: Metrics.padding5 },
+  buttonText: {
+    fontFamily: Metrics.regularFont,
+    fontSize: Metrics.fontSize15,
+    color: Palette.black,
+  },
+});

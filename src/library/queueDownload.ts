@@ -1,0 +1,36 @@
+// The library load's two questions of the download manager: is a track's file there, and if
+// not, put it in the queue.
+import type { MP3sObject } from '../data/CatalogueObject';
+import type { Files } from '../platform/files/types';
+import type { DownloadItem, DownloadQueue } from './DownloadQueue';
+import { namesAFile, trackFileName } from './trackFileName';
+
+/**
+ * A file stands at the documents directory + "/" + the link's last segment. A link whose last
+ * segment names no file is never downloaded, and a folder there does not count.
+ */
+export async function isFileDownloaded(files: Files, link: string): Promise<boolean> {
+  const name = trackFileName(link);
+  if (!namesAFile(name)) return false;
+  const found = await files.info(`${files.documentDirectory}/${name}`);
+  return found.exists && !found.isDirectory;
+}
+
+/** The queue entry of a library track; a track without a link fails the load that asks. */
+export function downloadItemOf(folder: string, track: MP3sObject): DownloadItem {
+  const link = track.get('LinktoMP3');
+  if (typeof link !== 'string') throw new Error(`track ${track.id} has no LinktoMP3`);
+  const url = link.trim();
+  return {
+    id: track.id ?? '',
+    url,
+    destination: `${folder}/${trackFileName(url)}`,
+    title: (track.get('Name') ?? '').trim(),
+  };
+}
+
+/** Queues the track's file unless an equal item is already queued. */
+export function queueDownload(queue: DownloadQueue, folder: string, track: MP3sObject): void {
+  const item = downloadItemOf(folder, track);
+  if (!queue.containsItem(item)) queue.enqueue(item);
+}

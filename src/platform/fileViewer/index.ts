@@ -1,0 +1,2 @@
+export { fileViewer } from './fileViewer';
+export type { FileViewer } from './types';
