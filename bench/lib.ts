@@ -109,6 +109,7 @@ export function buildWebFor(stack: RunningStack, outDir: string): Promise<void> 
   return buildWeb({
     outDir,
     env: stackBuildEnv(stack),
+    mediaUrl: stack.mediaUrl,
   });
 }
 
