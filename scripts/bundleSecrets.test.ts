@@ -20,11 +20,12 @@ beforeAll(() => {
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
+/** Every script of the platform's export as one text (the browser's is split into chunks). */
 function bundleOf(platform: AppPlatform): Buffer {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   const files = readdirSync(dir);
-  expect(files).toHaveLength(1);
-  return readFileSync(path.join(dir, files[0]));
+  expect(files.length).toBeGreaterThan(0);
+  return Buffer.concat(files.map((file) => readFileSync(path.join(dir, file))));
 }
 
 it('no bundle, for the browser or a phone, holds the CRM key or the master key', async () => {
