@@ -300,45 +300,53 @@ export default async function run(): Promise<void> {
     const appScript = scriptBytes(appDir);
 
     const met = (ratio: number, target: number) => (ratio <= target ? 'met' : 'NOT MET');
-    const lines: string[][] = [];
-    const target = (label: string, ours: string, theirs: string, ratio: number, goal: number) =>
-      lines.push([label, ours, theirs, `${ratio.toFixed(2)}x`, `<= ${goal}x`, met(ratio, goal)]);
-    const ms = (values: number[]) => median(values);
-    target(
-      'first screen, fresh profile (ms)',
-      ms(times.appFirst).toFixed(0),
-      ms(times.blankFirst).toFixed(0),
-      ms(times.appFirst) / ms(times.blankFirst),
-      TARGETS.firstScreen,
-    );
-    target(
-      'category grid, stored session (ms)',
-      ms(times.signedIn).toFixed(0),
-      ms(times.blankFirst).toFixed(0),
-      ms(times.signedIn) / ms(times.blankFirst),
-      TARGETS.signedIn,
-    );
-    target(
-      'repeat visit, first screen (ms)',
-      ms(times.appRepeat).toFixed(0),
-      ms(times.blankRepeat).toFixed(0),
-      ms(times.appRepeat) / ms(times.blankRepeat),
-      TARGETS.repeatVisit,
-    );
-    target(
-      "first screen's gzipped script",
-      kib(firstScreenScript),
-      kib(blankScript),
-      firstScreenScript / blankScript,
-      TARGETS.firstScreenScript,
-    );
-    target(
-      'whole gzipped script',
-      kib(appScript),
-      kib(blankScript),
-      appScript / blankScript,
-      TARGETS.wholeScript,
-    );
+    const ms = (values: number[]) => median(values).toFixed(0);
+    // label, ours, the blank app's, as shown; ours / theirs; the target
+    const rows: [string, string, string, number, number][] = [
+      [
+        'first screen, fresh profile (ms)',
+        ms(times.appFirst),
+        ms(times.blankFirst),
+        median(times.appFirst) / median(times.blankFirst),
+        TARGETS.firstScreen,
+      ],
+      [
+        'category grid, stored session (ms)',
+        ms(times.signedIn),
+        ms(times.blankFirst),
+        median(times.signedIn) / median(times.blankFirst),
+        TARGETS.signedIn,
+      ],
+      [
+        'repeat visit, first screen (ms)',
+        ms(times.appRepeat),
+        ms(times.blankRepeat),
+        median(times.appRepeat) / median(times.blankRepeat),
+        TARGETS.repeatVisit,
+      ],
+      [
+        "first screen's gzipped script",
+        kib(firstScreenScript),
+        kib(blankScript),
+        firstScreenScript / blankScript,
+        TARGETS.firstScreenScript,
+      ],
+      [
+        'whole gzipped script',
+        kib(appScript),
+        kib(blankScript),
+        appScript / blankScript,
+        TARGETS.wholeScript,
+      ],
+    ];
+    const lines = rows.map(([label, ours, theirs, ratio, goal]) => [
+      label,
+      ours,
+      theirs,
+      `${ratio.toFixed(2)}x`,
+      `<= ${goal}x`,
+      met(ratio, goal),
+    ]);
 
     console.log(
       `web start-up, ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} interleaved runs`,
