@@ -15,4 +15,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// A browser production build runs each module when its exports are first used rather than all of
+// them before the first screen: most of the bundle is not needed for it.
+const transformOptionsDefault = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = (await transformOptionsDefault?.(entryPoints, options, getDependencies)) ?? {};
+  const lazy = !options.dev && options.platform === 'web';
+  return { ...base, transform: { ...base.transform, inlineRequires: lazy } };
+};
+
 module.exports = config;

@@ -13,15 +13,17 @@ import type { RunningStack } from '../server/stack';
 import { serveWeb, type ServedWeb } from '../scripts/web';
 import {
   assertPortsFree,
+  benchPorts,
   buildWebFor,
   chromiumPath,
   cleanUp,
   kib,
   runWhenMain,
+  signUpBenchUser,
   startSeededStack,
 } from './lib';
 
-const PORTS = { parse: 41337, crm: 41338, pg: 45432, web: 48081 };
+const PORTS = benchPorts(1);
 const PHONE = { width: 390, height: 844 };
 /** The launch is over once the splash is gone and the network has been quiet this long. */
 const QUIET_MS = 1500;
@@ -135,22 +137,6 @@ async function launch(
   return { name, expected, requests: [...watch.seen], screen: await screenShown(page) };
 }
 
-async function signUp(
-  stack: RunningStack,
-): Promise<{ id: string; email: string; session: string }> {
-  const email = `bench.launch.${Date.now().toString(36)}@bench.example`;
-  const res = await fetch(`${stack.parseUrl}/users`, {
-    method: 'POST',
-    headers: { 'X-Parse-Application-Id': stack.appId, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: email, email, password: 'bench-Pass1' }),
-  });
-  const body = (await res.json()) as { objectId?: string; sessionToken?: string };
-  if (res.status !== 201 || !body.objectId || !body.sessionToken) {
-    throw new Error(`sign-up failed: ${res.status} ${JSON.stringify(body)}`);
-  }
-  return { id: body.objectId, email, session: body.sessionToken };
-}
-
 function printScenarios(scenarios: Scenario[]): void {
   const toParse = (requests: SeenRequest[]) =>
     requests.filter((r) => r.url.pathname.startsWith('/parse/'));
@@ -208,7 +194,7 @@ export default async function run(): Promise<void> {
       await launch(page, watch, 'relaunch, catalogue unchanged', 6, () => page.reload()),
     );
 
-    const session = storedSession(stack.appId, await signUp(stack));
+    const session = storedSession(stack.appId, await signUpBenchUser(stack, 'launch'));
     await page.evaluate((entries) => {
       for (const [key, value] of entries) localStorage.setItem(key, value);
     }, Object.entries(session));

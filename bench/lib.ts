@@ -43,6 +43,18 @@ export async function medianTimeAsync(
   return median(times);
 }
 
+/**
+ * The ports of one benchmark's servers. Each benchmark has a slot of ten ports of its own, from
+ * `BENCH_PORT_BASE` (default 41300), so that benchmarks never share one, and two checkouts on one
+ * machine run theirs side by side when each is given its own base.
+ */
+export function benchPorts(slot: number) {
+  const text = process.env.BENCH_PORT_BASE;
+  const base = text && /^\d{2,5}$/.test(text) ? Number(text) : 41300;
+  const first = base + slot * 10;
+  return { parse: first, crm: first + 1, pg: first + 2, web: first + 3, blank: first + 4 };
+}
+
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /** Fails at once if a port is taken, rather than after a slow start-up that would fail on it. */
@@ -74,11 +86,30 @@ export function startSeededStack(
   });
 }
 
+/** A new account on `stack`'s backend, signed in: its id, address and session token. */
+export async function signUpBenchUser(
+  stack: Pick<RunningStack, 'parseUrl' | 'appId'>,
+  label: string,
+): Promise<{ id: string; email: string; session: string }> {
+  const email = `bench.${label}.${Date.now().toString(36)}@bench.example`;
+  const res = await fetch(`${stack.parseUrl}/users`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': stack.appId, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: email, email, password: 'bench-Pass1' }),
+  });
+  const body = (await res.json()) as { objectId?: string; sessionToken?: string };
+  if (res.status !== 201 || !body.objectId || !body.sessionToken) {
+    throw new Error(`sign-up failed: ${res.status} ${JSON.stringify(body)}`);
+  }
+  return { id: body.objectId, email, session: body.sessionToken };
+}
+
 /** Exports the web app into `outDir`, pointed at `stack`. */
 export function buildWebFor(stack: RunningStack, outDir: string): Promise<void> {
   return buildWeb({
     outDir,
     env: stackBuildEnv(stack),
+    mediaUrl: stack.mediaUrl,
   });
 }
 

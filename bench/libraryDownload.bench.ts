@@ -18,6 +18,7 @@ import type { RunningStack } from '../server/stack';
 import { serveGeneratedMedia, type GeneratedMedia } from '../test/generatedMedia';
 import {
   assertPortsFree,
+  benchPorts,
   buildWebFor,
   chromiumPath,
   cleanUp,
@@ -26,7 +27,7 @@ import {
   startSeededStack,
 } from './lib';
 
-const PORTS = { parse: 41347, crm: 41348, pg: 45447, web: 48147 };
+const PORTS = benchPorts(2);
 const ROUNDS = 3;
 const LARGE = 'large-download.mp3';
 const LARGE_SIZE = 200 * 1024 * 1024;

@@ -1,9 +1,12 @@
-// Cold start of the browser app against a blank Expo web app built in the same run: time from
-// navigation start to the first screen on a phone-sized page with the CPU slowed 4x, and the
-// gzipped size of each export.
-// Our first screen is the signed-out screen once the splash cover is gone, with the backend up:
-// a fresh profile is a first visit, so start-up includes the first full catalogue download, as
-// a real first visit does. A dead backend would end start-up sooner and flatter the figure.
+// Start-up of the browser app against a blank Expo web app built and served the same way in the
+// same run, on a phone-sized page with the CPU slowed 4x:
+// - a first visit (fresh profile, signed out): navigation start to the first screen a person
+//   sees, the signed-out screen with the splash cover gone. A fresh profile includes the first
+//   full catalogue download, as a real first visit does (a dead backend would end start-up sooner
+//   and flatter the figure);
+// - a repeat visit in the same profile (assets in the browser's cache, the catalogue synced);
+// - a stored session in a fresh browser cache: navigation start to the category grid;
+// - the gzipped script the first screen loaded before it showed, and the whole app's.
 // Run: npm run bench -- webColdStart
 import { spawn } from 'node:child_process';
 import {
@@ -18,28 +21,36 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { storedSession } from '../e2e/harness';
 import type { RunningStack } from '../server/stack';
 import { serveWeb, type ServedWeb } from '../scripts/web';
 import {
   assertPortsFree,
+  benchPorts,
   buildWebFor,
   chromiumPath,
   cleanUp,
   kib,
   median,
   runWhenMain,
+  signUpBenchUser,
   startSeededStack,
 } from './lib';
 
 const repoRoot = path.resolve(__dirname, '..');
-const PORTS = { parse: 41337, crm: 41338, pg: 45432, web: 48081, blank: 48082 };
+const PORTS = benchPorts(0);
 const PHONE = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;
-const TIME_TARGET = 1.5;
-const SIZE_TARGET = 4;
+const TARGETS = {
+  firstScreen: 1.5,
+  signedIn: 2,
+  repeatVisit: 1.2,
+  firstScreenScript: 2,
+  wholeScript: 4,
+};
 
 const BLANK_FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank', private: true, main: 'index.js' }, null, 2),
@@ -94,32 +105,38 @@ async function buildBlankApp(dir: string): Promise<string> {
   return outDir;
 }
 
-interface Sizes {
-  js: number;
-  all: number;
+const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** Gzipped bytes of every script of an export. */
+function scriptBytes(dir: string): number {
+  let bytes = 0;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && entry.name.endsWith('.js')) {
+      bytes += gzipped(path.join(entry.parentPath, entry.name));
+    }
+  }
+  return bytes;
 }
 
-function gzippedSizes(dir: string): Sizes {
-  const sizes = { js: 0, all: 0 };
-  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const ext = path.extname(entry.name);
-    if (!['.js', '.css', '.html'].includes(ext)) continue;
-    const bytes = gzipSync(readFileSync(path.join(entry.parentPath, entry.name)), {
-      level: 9,
-    }).length;
-    sizes.all += bytes;
-    if (ext === '.js') sizes.js += bytes;
-  }
-  return sizes;
+/** Gzipped bytes of the scripts at these page addresses, read from the export. */
+function loadedScriptBytes(dir: string, urls: string[]): number {
+  return [...new Set(urls)]
+    .map((url) => path.join(dir, decodeURIComponent(new URL(url).pathname)))
+    .reduce((sum, file) => sum + gzipped(file), 0);
 }
 
 type Marks = Record<string, number>;
-type Probe = Window & { __marks?: Marks };
+interface Seen {
+  marks: Marks;
+  /** Script elements of the page when the first screen showed: what it had to load. */
+  scripts: string[];
+}
+type Probe = Window & { __marks?: Marks; __scripts?: string[] };
 
 /**
  * In-page watch, installed before any app script: for each named condition, the time (ms since
- * navigation start) of the first frame after it held. Conditions are passed as source.
+ * navigation start) of the first frame after it held. Conditions are passed as source; the last
+ * one is the first screen, at which the page's script elements are noted.
  */
 function marksProbe(conditions: Record<string, string>): string {
   const checks = Object.entries(conditions)
@@ -128,10 +145,12 @@ function marksProbe(conditions: Record<string, string>): string {
   return `(() => {
     const marks = {};
     const pending = new Map([${checks}]);
+    const last = ${JSON.stringify(Object.keys(conditions).at(-1))};
     const observer = new MutationObserver(() => {
       for (const [name, holds] of pending) {
         if (!holds()) continue;
         pending.delete(name);
+        if (name === last) window.__scripts = Array.from(document.scripts, (s) => s.src).filter(Boolean);
         requestAnimationFrame(() => { marks[name] = performance.now(); });
       }
       if (pending.size === 0) observer.disconnect();
@@ -145,26 +164,87 @@ const FIRST_SCREEN = 'first screen';
 const BLANK_MARKS = { [FIRST_SCREEN]: "(document.body?.textContent ?? '').includes('Hello')" };
 const splashUp = 'document.querySelector(\'[data-testid="splash"]\')';
 const introUp = 'document.querySelector(\'[data-testid="intro.screen"]\')';
+const gridUp = 'document.querySelector(\'[data-testid^="home.category."]\')';
 const APP_MARKS = {
   'splash cover up (script running)': `!!${splashUp}`,
   'signed-out screen drawn under cover': `!!${introUp}`,
   [FIRST_SCREEN]: `!${splashUp} && !!${introUp}`,
 };
+const SIGNED_IN_MARKS = {
+  'splash cover up (script running)': `!!${splashUp}`,
+  'category grid drawn under cover': `!!${gridUp}`,
+  [FIRST_SCREEN]: `!${splashUp} && !!${gridUp}`,
+};
 
-async function launchMarks(browser: Browser, url: string, conditions: Record<string, string>) {
-  const context = await browser.newContext({ viewport: PHONE });
+async function newPhoneContext(
+  browser: Browser,
+  conditions: Record<string, string>,
+  localStorage: Record<string, string> = {},
+  origin?: string,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    storageState: origin
+      ? {
+          cookies: [],
+          origins: [
+            {
+              origin,
+              localStorage: Object.entries(localStorage).map(([name, value]) => ({ name, value })),
+            },
+          ],
+        }
+      : undefined,
+  });
+  await context.addInitScript(marksProbe(conditions));
+  return context;
+}
+
+/** Opens `url` in `page` (CPU slowed) and waits for the first screen's mark. */
+async function visit(page: Page, url: string): Promise<Seen> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    (name) => (window as Probe).__marks?.[name] !== undefined,
+    FIRST_SCREEN,
+    { timeout: 60_000, polling: 50 },
+  );
+  const seen = await page.evaluate(() => ({
+    marks: { ...(window as Probe).__marks },
+    scripts: (window as Probe).__scripts ?? [],
+  }));
+  await cdp.detach();
+  return seen as Seen;
+}
+
+/** A first visit in a fresh profile, then a repeat visit in the same profile. */
+async function firstAndRepeat(
+  browser: Browser,
+  url: string,
+  conditions: Record<string, string>,
+): Promise<{ first: Seen; repeat: Seen }> {
+  const context = await newPhoneContext(browser, conditions);
   try {
-    await context.addInitScript(marksProbe(conditions));
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      (name) => (window as Probe).__marks?.[name] !== undefined,
-      FIRST_SCREEN,
-      { timeout: 60_000, polling: 50 },
-    );
-    return (await page.evaluate(() => ({ ...(window as Probe).__marks }))) as Marks;
+    const first = await visit(page, url);
+    // Whatever the first visit started after its first screen (later chunks) settles first.
+    await page.waitForLoadState('networkidle');
+    const repeat = await visit(page, url);
+    return { first, repeat };
+  } finally {
+    await context.close();
+  }
+}
+
+async function signedInVisit(
+  browser: Browser,
+  url: string,
+  session: Record<string, string>,
+): Promise<Seen> {
+  const context = await newPhoneContext(browser, SIGNED_IN_MARKS, session, new URL(url).origin);
+  try {
+    return await visit(await context.newPage(), url);
   } finally {
     await context.close();
   }
@@ -189,55 +269,126 @@ export default async function run(): Promise<void> {
     served.push(app);
     const blank = await serveWeb({ dir: blankDist, port: PORTS.blank });
     served.push(blank);
+    const session = storedSession(stack.appId, await signUpBenchUser(stack, 'coldstart'));
 
     browser = await chromium.launch({ executablePath, headless: true });
-    // One unrecorded pair, so that neither side pays for the browser's own first start.
-    await launchMarks(browser, blank.url, BLANK_MARKS);
-    await launchMarks(browser, app.url, APP_MARKS);
-    const blankRuns: Marks[] = [];
-    const appRuns: Marks[] = [];
+    // One unrecorded round, so that no side pays for the browser's own first start.
+    await firstAndRepeat(browser, blank.url, BLANK_MARKS);
+    await firstAndRepeat(browser, app.url, APP_MARKS);
+    await signedInVisit(browser, app.url, session);
+    const blankRuns: { first: Seen; repeat: Seen }[] = [];
+    const appRuns: { first: Seen; repeat: Seen }[] = [];
+    const signedInRuns: Seen[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      blankRuns.push(await launchMarks(browser, blank.url, BLANK_MARKS));
-      appRuns.push(await launchMarks(browser, app.url, APP_MARKS));
+      blankRuns.push(await firstAndRepeat(browser, blank.url, BLANK_MARKS));
+      appRuns.push(await firstAndRepeat(browser, app.url, APP_MARKS));
+      signedInRuns.push(await signedInVisit(browser, app.url, session));
     }
-    const blankTimes = blankRuns.map((marks) => marks[FIRST_SCREEN]);
-    const appTimes = appRuns.map((marks) => marks[FIRST_SCREEN]);
 
-    const blankSize = gzippedSizes(blankDist);
-    const appSize = gzippedSizes(appDir);
-    const blankMs = median(blankTimes);
-    const appMs = median(appTimes);
-    const timeRatio = appMs / blankMs;
-    const sizeRatio = appSize.js / blankSize.js;
-    const met = (ok: boolean) => (ok ? 'met' : 'NOT MET');
-    const row = (label: string, ours: string, theirs: string, ratio: string) =>
-      console.log(`${label.padEnd(34)} ${ours.padStart(12)} ${theirs.padStart(12)} ${ratio}`);
+    const at = (seen: Seen) => seen.marks[FIRST_SCREEN];
+    const times = {
+      blankFirst: blankRuns.map((r) => at(r.first)),
+      blankRepeat: blankRuns.map((r) => at(r.repeat)),
+      appFirst: appRuns.map((r) => at(r.first)),
+      appRepeat: appRuns.map((r) => at(r.repeat)),
+      signedIn: signedInRuns.map(at),
+    };
+    const firstScreenScript = median(
+      appRuns.map((r) => loadedScriptBytes(appDir, r.first.scripts)),
+    );
+    const blankScript = scriptBytes(blankDist);
+    const appScript = scriptBytes(appDir);
+
+    const met = (ratio: number, target: number) => (ratio <= target ? 'met' : 'NOT MET');
+    const ms = (values: number[]) => median(values).toFixed(0);
+    // label, ours, the blank app's, as shown; ours / theirs; the target
+    const rows: [string, string, string, number, number][] = [
+      [
+        'first screen, fresh profile (ms)',
+        ms(times.appFirst),
+        ms(times.blankFirst),
+        median(times.appFirst) / median(times.blankFirst),
+        TARGETS.firstScreen,
+      ],
+      [
+        'category grid, stored session (ms)',
+        ms(times.signedIn),
+        ms(times.blankFirst),
+        median(times.signedIn) / median(times.blankFirst),
+        TARGETS.signedIn,
+      ],
+      [
+        'repeat visit, first screen (ms)',
+        ms(times.appRepeat),
+        ms(times.blankRepeat),
+        median(times.appRepeat) / median(times.blankRepeat),
+        TARGETS.repeatVisit,
+      ],
+      [
+        "first screen's gzipped script",
+        kib(firstScreenScript),
+        kib(blankScript),
+        firstScreenScript / blankScript,
+        TARGETS.firstScreenScript,
+      ],
+      [
+        'whole gzipped script',
+        kib(appScript),
+        kib(blankScript),
+        appScript / blankScript,
+        TARGETS.wholeScript,
+      ],
+    ];
+    const lines = rows.map(([label, ours, theirs, ratio, goal]) => [
+      label,
+      ours,
+      theirs,
+      `${ratio.toFixed(2)}x`,
+      `<= ${goal}x`,
+      met(ratio, goal),
+    ]);
 
     console.log(
-      `web cold start, fresh profile, ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} interleaved runs`,
+      `web start-up, ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} interleaved runs`,
     );
-    row('', 'app', 'blank', 'ratio');
-    row('first screen (ms)', appMs.toFixed(0), blankMs.toFixed(0), `${timeRatio.toFixed(2)}x`);
-    row('gzipped js', kib(appSize.js), kib(blankSize.js), `${sizeRatio.toFixed(2)}x`);
-    row(
-      'gzipped js+css+html',
-      kib(appSize.all),
-      kib(blankSize.all),
-      `${(appSize.all / blankSize.all).toFixed(2)}x`,
+    const widths = [36, 12, 12, 7, 8, 7];
+    const print = (cells: string[]) =>
+      console.log(
+        cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' '),
+      );
+    print(['target', 'app', 'blank', 'ratio', 'target', '']);
+    lines.forEach(print);
+    const steps = (label: string, runs: Seen[], conditions: Record<string, string>) => {
+      console.log(`${label}, medians since navigation start:`);
+      for (const name of Object.keys(conditions)) {
+        const values = runs.map((seen) => seen.marks[name]).filter((t) => t !== undefined);
+        console.log(`  ${name.padEnd(40)} ${median(values).toFixed(0).padStart(6)} ms`);
+      }
+    };
+    steps(
+      'first visit',
+      appRuns.map((r) => r.first),
+      APP_MARKS,
     );
-    console.log("the app's start-up, medians since navigation start:");
-    for (const name of Object.keys(APP_MARKS)) {
-      const times = appRuns.map((marks) => marks[name]).filter((t) => t !== undefined);
-      console.log(`  ${name.padEnd(40)} ${median(times).toFixed(0).padStart(6)} ms`);
+    steps(
+      'repeat visit',
+      appRuns.map((r) => r.repeat),
+      APP_MARKS,
+    );
+    steps('stored session', signedInRuns, SIGNED_IN_MARKS);
+    const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(' ');
+    console.log(`app first visits (ms):    ${list(times.appFirst)}`);
+    console.log(`app repeat visits (ms):   ${list(times.appRepeat)}`);
+    console.log(`app stored session (ms):  ${list(times.signedIn)}`);
+    console.log(`blank first visits (ms):  ${list(times.blankFirst)}`);
+    console.log(`blank repeat visits (ms): ${list(times.blankRepeat)}`);
+    const firstScripts = appRuns[0].first.scripts.map((url) => new URL(url).pathname);
+    console.log(`scripts of the first screen: ${firstScripts.join(', ')}`);
+    for (const [label, ours, theirs, ratio, goal, verdict] of lines) {
+      console.log(
+        `target: ${label} within ${goal.slice(3)} of the blank app's: ${verdict} (${ratio}; ${ours} against ${theirs})`,
+      );
     }
-    console.log(`app runs (ms):   ${appTimes.map((t) => t.toFixed(0)).join(' ')}`);
-    console.log(`blank runs (ms): ${blankTimes.map((t) => t.toFixed(0)).join(' ')}`);
-    console.log(
-      `target: first screen within ${TIME_TARGET}x of the blank app's: ${met(timeRatio <= TIME_TARGET)}`,
-    );
-    console.log(
-      `target: gzipped js within ${SIZE_TARGET}x of the blank app's: ${met(sizeRatio <= SIZE_TARGET)}`,
-    );
   } finally {
     await cleanUp(
       [() => browser?.close(), ...served.map((server) => () => server.stop()), () => stack?.stop()],

@@ -1,11 +1,13 @@
 // Accessibility audit of the screen a journey shows: axe-core's WCAG 2 A and AA rules. The colour
 // contrast rule is left out, since the app's palette is given; every other serious or critical
 // finding fails the journey.
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import type { Journey } from './harness';
 
-const axePath = require.resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export interface AuditFinding {
   rule: string;
@@ -25,7 +27,8 @@ declare global {
 
 /** The serious and critical findings on the page as it stands. */
 export async function auditPage(page: Page): Promise<AuditFinding[]> {
-  if (!(await page.evaluate(() => Boolean(window.axe)))) await page.addScriptTag({ path: axePath });
+  // Evaluated rather than added as a script element, which the page's policy would refuse.
+  if (!(await page.evaluate(() => Boolean(window.axe)))) await page.evaluate(axeSource);
   const result = await page.evaluate(() =>
     window.axe!.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },

@@ -25,6 +25,7 @@ beforeAll(async () => {
       requestTimeoutMs,
       downloadTimeoutMs,
     }),
+    mediaUrl: process.env.TEST_MEDIA_URL,
   });
   web = await serveWeb({ dir, port: 0 });
 }, 180_000);

@@ -15,6 +15,7 @@ export async function startE2eWeb(env: NodeJS.ProcessEnv = process.env): Promise
   await buildWeb({
     outDir: e2eWebDir,
     env: appBuildEnv({ parseUrl: env.TEST_PARSE_URL, appId: env.TEST_APP_ID }),
+    mediaUrl: env.TEST_MEDIA_URL,
   });
   return serveWeb({ dir: e2eWebDir, port: e2eWebPort });
 }

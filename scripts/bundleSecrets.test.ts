@@ -1,5 +1,6 @@
 // The app's bundles, built as `npm start` builds them, hold no secret of the backend: neither
-// the CRM's API key (the backend's relay puts it into the CRM requests) nor the master key.
+// the CRM's API key (the backend's relay puts it into the CRM requests) nor the master key. The
+// browser's first script holds what the first screen needs, and not the signed-in screens.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,28 +8,17 @@ import path from 'node:path';
 import { relayUrlFor } from '../src/base/relayUrl';
 import { loadConfig } from '../server/config';
 import { exportApp, stackBuildEnv, type AppPlatform } from './web';
+import { scriptSources } from './webExport';
 
 // Three bundles from a cold cache take about a minute and a half.
 jest.setTimeout(600_000);
 
 const platforms: AppPlatform[] = ['web', 'android', 'ios'];
+const config = loadConfig();
 let outDir: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   outDir = mkdtempSync(path.join(tmpdir(), 'bundles-'));
-});
-
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
-
-function bundleOf(platform: AppPlatform): Buffer {
-  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
-  const files = readdirSync(dir);
-  expect(files).toHaveLength(1);
-  return readFileSync(path.join(dir, files[0]));
-}
-
-it('no bundle, for the browser or a phone, holds the CRM key or the master key', async () => {
-  const config = loadConfig();
   await exportApp({
     outDir,
     platforms,
@@ -39,6 +29,20 @@ it('no bundle, for the browser or a phone, holds the CRM key or the master key',
       config,
     }),
   });
+}, 600_000);
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+const scriptsDir = (platform: AppPlatform) => path.join(outDir, '_expo', 'static', 'js', platform);
+
+/** Every script of the platform's export as one text (the browser's is split into chunks). */
+function bundleOf(platform: AppPlatform): Buffer {
+  const files = readdirSync(scriptsDir(platform));
+  expect(files.length).toBeGreaterThan(0);
+  return Buffer.concat(files.map((file) => readFileSync(path.join(scriptsDir(platform), file))));
+}
+
+it('no bundle, for the browser or a phone, holds the CRM key or the master key', () => {
   for (const platform of platforms) {
     const bundle = bundleOf(platform);
     // The settings the app does carry are there to be read (Hermes keeps strings as text).
@@ -46,4 +50,34 @@ it('no bundle, for the browser or a phone, holds the CRM key or the master key',
     expect([platform, bundle.includes(config.crmApiKey)]).toEqual([platform, false]);
     expect([platform, bundle.includes(config.masterKey)]).toEqual([platform, false]);
   }
+});
+
+describe("the browser's first script", () => {
+  // Screens of each half, by the test ids they draw.
+  const signedOut = ['intro.screen', 'splash'];
+  const signedIn = [
+    'home.screen',
+    'player.screen',
+    'help.screen',
+    'extras.screen',
+    'filesPlaylist',
+  ];
+  const quoted = (id: string) => [`"${id}"`, `'${id}'`];
+  const holds = (text: string, id: string) => quoted(id).some((q) => text.includes(q));
+
+  it('holds the start-up and the signed-out first screen, and none of the signed-in screens', () => {
+    const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const first = scriptSources(page).map((src) => readFileSync(path.join(outDir, src), 'utf8'));
+    expect(first).toHaveLength(1);
+    const later = readdirSync(scriptsDir('web'))
+      .map((file) => `/_expo/static/js/web/${file}`)
+      .filter((src) => !scriptSources(page).includes(src))
+      .map((src) => readFileSync(path.join(outDir, src), 'utf8'))
+      .join('\n');
+
+    expect(signedOut.filter((id) => !holds(first[0], id))).toEqual([]);
+    expect(signedIn.filter((id) => holds(first[0], id))).toEqual([]);
+    // They are in the chunk loaded later, not lost.
+    expect(signedIn.filter((id) => !holds(later, id))).toEqual([]);
+  });
 });

@@ -13,7 +13,7 @@ import { buildWeb, serveWeb, stackBuildEnv, type ServedWeb } from './web';
 async function startWebApp(stack: RunningStack): Promise<ServedWeb> {
   const dir = path.join(stack.config.dataDir, 'web');
   console.log('web: building the app (about 10 s the first time)...');
-  await buildWeb({ outDir: dir, env: stackBuildEnv(stack) });
+  await buildWeb({ outDir: dir, env: stackBuildEnv(stack), mediaUrl: stack.mediaUrl });
   return serveWeb({ dir, port: stack.config.webPort, host: stack.config.webHost });
 }
 

@@ -1,9 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { serveWeb } from './web';
+import { serveWeb, webPeers, type ServedWeb } from './web';
+import { prepareExport } from './webExport';
+import { contentSecurityPolicy, IMMUTABLE, REVALIDATE } from './webHeaders';
 
 describe('serveWeb', () => {
   it('names the web app and its port when the port is taken', async () => {
@@ -23,5 +25,140 @@ describe('serveWeb', () => {
       taken.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a prepared export, served', () => {
+  const script = '/_expo/static/js/web/index-0123abcd.js';
+  const lateChunk = '/_expo/static/js/web/SignedInHalf-4567ef.js';
+  const picture = '/assets/images/logo.89ab.png';
+  // Repetitive enough that both encodings make it smaller.
+  const scriptText = 'console.log("first screen");\n'.repeat(200);
+  const page = `<!doctype html><html><head><title>app</title></head><body><div id="root"></div><script src="${script}" defer></script></body></html>`;
+  let dir: string;
+  let web: ServedWeb;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'web-export-'));
+    const files: Record<string, string> = {
+      '/index.html': page,
+      [script]: scriptText,
+      [lateChunk]: 'console.log("later");',
+      [picture]: 'not really a picture',
+    };
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      writeFileSync(path.join(dir, name), text);
+    }
+    prepareExport(dir, {
+      peers: webPeers({ EXPO_PUBLIC_SERVER_URL: 'https://api.test/parse' }, 'https://cdn.test/m'),
+      startUpChunks: ['SignedInHalf'],
+    });
+    web = await serveWeb({ dir, port: 0 });
+  });
+
+  afterAll(async () => {
+    await web.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const get = (pathname: string, acceptEncoding = 'br, gzip') =>
+    fetch(`${web.url}${pathname}`, { headers: { 'Accept-Encoding': acceptEncoding } });
+
+  it.each([
+    // path, what the browser takes, cache rule, encoding sent, body expected
+    [script, 'br, gzip', IMMUTABLE, 'br', scriptText],
+    [script, 'gzip', IMMUTABLE, 'gzip', scriptText],
+    [script, 'gzip;q=0, br;q=0', IMMUTABLE, null, scriptText],
+    [script, 'identity', IMMUTABLE, null, scriptText],
+    [picture, 'br, gzip', IMMUTABLE, null, 'not really a picture'],
+    ['/favicon-missing.ico', 'identity', REVALIDATE, null, undefined],
+    ['/', 'identity', REVALIDATE, null, undefined],
+    ['/sign-in/deep/route', 'identity', REVALIDATE, null, undefined],
+    ['/_headers', 'identity', REVALIDATE, null, undefined],
+  ])('%s taking "%s": cache %s, encoding %s', async (pathname, accept, cache, encoding, body) => {
+    const res = await get(pathname, accept);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cache);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    const text = await res.text();
+    // Paths that are no file of the app (the rules file among them) get the page.
+    if (body === undefined) expect(text).toContain('<div id="root">');
+    else expect(text).toBe(body);
+  });
+
+  it('sends the security headers, and no server name, with the page', async () => {
+    const res = await get('/');
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(res.headers.get('x-powered-by')).toBeNull();
+    const policy = res.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("connect-src 'self' blob: https://api.test https://cdn.test;");
+  });
+
+  it('a script is sent with a script type, also when compressed', async () => {
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const res = await get(script, accept);
+      expect([accept, res.headers.get('content-type')]).toEqual([
+        accept,
+        expect.stringMatching(/^(text|application)\/javascript/),
+      ]);
+    }
+  });
+
+  it('the page preloads its own script and the chunk start-up imports', () => {
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain(`<link rel="preload" href="${script}" as="script" />`);
+    expect(head).toContain(`<link rel="preload" href="${lateChunk}" as="script" />`);
+  });
+});
+
+describe('contentSecurityPolicy', () => {
+  const directive = (policy: string, name: string) =>
+    policy
+      .split('; ')
+      .find((part) => part.startsWith(`${name} `))
+      ?.split(' ')
+      .slice(1);
+
+  it.each([
+    [
+      'relay beside the backend, media on the backend',
+      { serverUrl: 'https://api.test/parse', mediaUrl: 'https://api.test/media' },
+      ['https://api.test/crm'],
+      ["'self'", 'blob:', 'https://api.test'],
+    ],
+    [
+      'media and the CRM on hosts of their own',
+      { serverUrl: 'https://api.test/parse', mediaUrl: 'https://media.test/files' },
+      ['https://crm.test:8443/api/xmlrpc/'],
+      ["'self'", 'blob:', 'https://api.test', 'https://media.test', 'https://crm.test:8443'],
+    ],
+  ])('%s: connections go to these origins only', (_, urls, crmUrls, connect) => {
+    const policy = contentSecurityPolicy({ ...urls, crmUrls });
+    expect(directive(policy, 'connect-src')).toEqual(connect);
+    expect(directive(policy, 'media-src')).toEqual([
+      "'self'",
+      'blob:',
+      new URL(urls.mediaUrl).origin,
+    ]);
+  });
+
+  it('the CRM address in use follows the build: the relay, or the CRM when the app holds a key', () => {
+    const base = { EXPO_PUBLIC_SERVER_URL: 'https://api.test/parse' };
+    expect(webPeers(base).crmUrls).toEqual(['https://api.test/crm']);
+    expect(
+      webPeers({
+        ...base,
+        EXPO_PUBLIC_CRM_URL: 'https://crm.test/api/xmlrpc/',
+        EXPO_PUBLIC_CRM_API_KEY: 'k',
+      }).crmUrls,
+    ).toEqual(['https://crm.test/api/xmlrpc/']);
+    expect(webPeers(base).mediaUrl).toBe('https://api.test/parse');
   });
 });

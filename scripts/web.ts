@@ -2,7 +2,7 @@
 // bundle at build time from the EXPO_PUBLIC_* variables passed in `env`.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +10,9 @@ import path from 'node:path';
 import express from 'express';
 
 import { close, listen } from '../server/http/listen';
+import { ENCODINGS, HEADERS_FILE, prepareExport } from './webExport';
+import { relayUrlFor } from '../src/base/relayUrl';
+import { headersFor, parseHeaderRules, type WebPeers } from './webHeaders';
 
 const root = path.resolve(__dirname, '..');
 
@@ -65,13 +68,34 @@ export interface BuildWebOptions {
   verbose?: boolean;
   /** Start from an empty bundler cache (default false). */
   clearCache?: boolean;
+  /** Where the catalogue's media live, for the page's policy (default: MEDIA_BASE_URL, else the backend). */
+  mediaUrl?: string;
 }
 
 export type AppPlatform = 'web' | 'android' | 'ios';
 
-/** Builds the browser app. */
-export function buildWeb(options: BuildWebOptions): Promise<void> {
-  return exportApp({ ...options, platforms: ['web'] });
+/** Where a build without addresses connects: the app's development defaults. */
+const DEV_SERVER_URL = 'http://localhost:1337/parse';
+const DEV_CRM_URL = 'http://localhost:1338/api/xmlrpc/';
+
+/** The addresses a build made with these settings connects to. */
+export function webPeers(env: Record<string, string | undefined>, mediaUrl?: string): WebPeers {
+  const serverUrl = env.EXPO_PUBLIC_SERVER_URL || DEV_SERVER_URL;
+  const crmUrl = env.EXPO_PUBLIC_CRM_API_KEY
+    ? env.EXPO_PUBLIC_CRM_URL || DEV_CRM_URL
+    : env.EXPO_PUBLIC_CRM_RELAY_URL || relayUrlFor(serverUrl);
+  return { serverUrl, mediaUrl: mediaUrl ?? serverUrl, crmUrls: [crmUrl] };
+}
+
+/** Chunks that start-up imports while it runs (src/app/signedInHalf.ts): the page preloads them. */
+const START_UP_CHUNKS = ['SignedInStack'];
+
+/** Builds the browser app, ready to serve (compressed copies, preload hints, `_headers`). */
+export async function buildWeb(options: BuildWebOptions): Promise<void> {
+  await exportApp({ ...options, platforms: ['web'] });
+  const env = { ...process.env, ...options.env };
+  const peers = webPeers(env, options.mediaUrl ?? env.MEDIA_BASE_URL);
+  prepareExport(path.resolve(root, options.outDir), { peers, startUpChunks: START_UP_CHUNKS });
 }
 
 /** Exports the app's bundles for the given platforms (each under `_expo/static/js/<platform>/`). */
@@ -136,17 +160,63 @@ export interface ServedWeb {
   stop(): Promise<void>;
 }
 
-/** Serves the exported app; any path that is not a file gets index.html, as a single-page app. */
+/** The prepared copy of `file` that the request's Accept-Encoding allows, best first. */
+function encodedCopy(file: string, acceptEncoding: string | undefined) {
+  const accepted = new Set(
+    (acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  return ENCODINGS.find(({ name, suffix }) => accepted.has(name) && isFile(file + suffix));
+}
+
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves the exported app: the headers of its `_headers` file, the brotli or gzip copy of a file
+ * when the browser takes it, and index.html for any path that is not a file (a single-page app).
+ */
 export function serveWeb({ dir, port, host = '127.0.0.1' }: ServeWebOptions): Promise<ServedWeb> {
   const folder = path.resolve(root, dir);
   const index = path.join(folder, 'index.html');
   if (!existsSync(index)) return Promise.reject(new Error(`no web build in ${folder}`));
+  const rulesFile = path.join(folder, HEADERS_FILE);
+  const rules = existsSync(rulesFile) ? parseHeaderRules(readFileSync(rulesFile, 'utf8')) : [];
 
   const app = express();
-  app.use(express.static(folder, { index: 'index.html' }));
+  app.disable('x-powered-by');
   app.use((req, res, next) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return next();
-    res.sendFile(index);
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url, 'http://host').pathname);
+    } catch {
+      return void res.status(400).end();
+    }
+    const file = path.join(folder, path.normalize(pathname));
+    const inside = file.startsWith(folder + path.sep);
+    const served = inside && isFile(file) && path.basename(file) !== HEADERS_FILE ? file : index;
+    const rulePath = served === index ? '/index.html' : pathname;
+    for (const [name, value] of headersFor(rules, rulePath)) res.setHeader(name, value);
+    res.setHeader('Vary', 'Accept-Encoding');
+    res.type(path.extname(served));
+    const copy = encodedCopy(served, req.headers['accept-encoding']);
+    if (copy) res.setHeader('Content-Encoding', copy.name);
+    res.sendFile(
+      copy ? served + copy.suffix : served,
+      { dotfiles: 'allow', cacheControl: false },
+      (error) => {
+        if (error && !res.headersSent) next(error);
+      },
+    );
   });
 
   const server = http.createServer(app);

@@ -1,7 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import type { ParseUserLike } from '../data/parseTypes';
 import { createFakeServices } from '../testing/fakeServices';
+import { SignedInStack } from './navigation/SignedInStack';
 import { createProcessState } from './processState';
 import { Root } from './Root';
 
@@ -12,11 +14,19 @@ const tabLabels = ['STORE', 'MY FILES', 'ACCOUNT', 'HELP', 'EXTRAS'];
 function renderRoot(
   init: () => Promise<void> = async () => undefined,
   getCurrentUser: () => Promise<ParseUserLike | undefined> = async () => undefined,
+  // Already loaded here, as the browser's chunk usually is by the end of start-up.
+  loadSignedIn: () => Promise<ComponentType> = async () => SignedInStack,
 ) {
   const fake = createFakeServices();
   fake.data.init.mockImplementation(init);
   fake.data.getCurrentUser.mockImplementation(getCurrentUser);
-  render(<Root services={fake.services} processState={createProcessState()} />);
+  render(
+    <Root
+      services={fake.services}
+      processState={createProcessState()}
+      loadSignedIn={loadSignedIn}
+    />,
+  );
   return { data: fake.data, state: fake.splash.state };
 }
 
@@ -84,5 +94,34 @@ describe('Root start-up', () => {
     );
     await waitFor(() => expect(state.hideCount).toBe(1));
     expect(order).toEqual(['init done', 'lookup']);
+  });
+
+  it('with a stored session keeps the splash up until the signed-in screens have loaded', async () => {
+    let loaded: (component: ComponentType) => void = () => undefined;
+    const { data, state } = renderRoot(
+      async () => undefined,
+      async () => user,
+      () => new Promise((resolve) => (loaded = resolve)),
+    );
+
+    await waitFor(() => expect(data.getCurrentUser).toHaveBeenCalled());
+    await settle();
+    expect(state.hideCount).toBe(0);
+    expect(screen.queryByTestId('tab-STORE')).toBeNull();
+
+    loaded(SignedInStack);
+    await waitFor(() => expect(state.hideCount).toBe(1));
+    // The splash lifts over the tabs themselves, never over a loading state.
+    expect(screen.getByTestId('home.screen')).toBeOnTheScreen();
+  });
+
+  it('signed out, lifts the splash without waiting for the signed-in screens', async () => {
+    const { state } = renderRoot(
+      async () => undefined,
+      async () => undefined,
+      () => new Promise(() => undefined),
+    );
+    await waitFor(() => expect(state.hideCount).toBe(1));
+    expect(screen.getByTestId('intro.screen')).toBeOnTheScreen();
   });
 });

@@ -9,8 +9,9 @@ import { AppServicesContext, type AppServices } from '../contracts/AppServices';
 import { AuthContext, type AuthActions } from '../contracts/AuthContext';
 import { createAuthActions } from './authActions';
 import { GestureRoot } from './GestureRoot';
-import { SignedInStack } from './navigation/SignedInStack';
+import { LoadingView } from '../ui/LoadingView';
 import { ProcessStateProvider, type ProcessState } from './processState';
+import { loadSignedInStack } from './signedInHalf';
 import { startUp } from './startUp';
 
 export interface RootProps {
@@ -18,23 +19,36 @@ export interface RootProps {
   processState: ProcessState;
   /** Drawn above the navigation tree: the alert and toast hosts. */
   overlays?: ComponentType[];
+  /** Gives the signed-in half; loaded at launch, alongside start-up. */
+  loadSignedIn?: () => Promise<ComponentType>;
 }
 
 /** Delay before start-up runs, so the first frame (under the splash) is drawn first. */
 export const startUpDelayMs = 1;
 
-export function Root({ services, processState, overlays = [] }: RootProps) {
+export function Root({
+  services,
+  processState,
+  overlays = [],
+  loadSignedIn = loadSignedInStack,
+}: RootProps) {
   const { dataService, splash } = services;
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [launching, setLaunching] = useState(true);
+  const [SignedIn, setSignedIn] = useState<ComponentType>();
 
   // Created once and never replaced, so screens may hold on to it.
   const [auth] = useState<AuthActions>(() => createAuthActions(dataService, setIsLoggedIn));
 
   useEffect(() => {
     let live = true;
+    const signedInHalf = loadSignedInWithRetry(loadSignedIn, () => live).then((component) => {
+      if (live && component) setSignedIn(() => component);
+    });
     const timer = setTimeout(() => {
-      void startUp(dataService).then((signedIn) => {
+      void startUp(dataService).then(async (signedIn) => {
+        // A stored session lifts the splash over its tabs, never over a loading state.
+        if (signedIn) await signedInHalf;
         if (!live) return;
         setIsLoggedIn(signedIn);
         setLaunching(false);
@@ -60,7 +74,13 @@ export function Root({ services, processState, overlays = [] }: RootProps) {
           <ProcessStateProvider state={processState}>
             <AuthContext.Provider value={auth}>
               <NavigationContainer>
-                {isLoggedIn ? <SignedInStack key="signed-in" /> : <AuthStack key="signed-out" />}
+                {!isLoggedIn ? (
+                  <AuthStack key="signed-out" />
+                ) : SignedIn ? (
+                  <SignedIn key="signed-in" />
+                ) : (
+                  <LoadingView />
+                )}
               </NavigationContainer>
             </AuthContext.Provider>
           </ProcessStateProvider>
@@ -73,5 +93,22 @@ export function Root({ services, processState, overlays = [] }: RootProps) {
     </GestureRoot>
   );
 }
+
+/** Retries a failed load (a dropped connection, say) every few seconds while the root lives. */
+async function loadSignedInWithRetry(
+  load: () => Promise<ComponentType>,
+  wanted: () => boolean,
+): Promise<ComponentType | undefined> {
+  while (wanted()) {
+    try {
+      return await load();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, signedInRetryMs));
+    }
+  }
+  return undefined;
+}
+
+const signedInRetryMs = 3000;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

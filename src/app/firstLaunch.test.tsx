@@ -9,6 +9,7 @@ import type { ParseLike } from '../data/parseTypes';
 import { installFakeBackend } from '../data/testing/fakeBackend';
 import { createFakePorts } from '../testing/fakePorts';
 import { composeApp } from './composeApp';
+import { SignedInStack } from './navigation/SignedInStack';
 import { Root } from './Root';
 
 const SDK = Parse as unknown as ParseLike;
@@ -32,7 +33,13 @@ function launch(stored: Record<string, string>) {
     os: 'android',
   });
   const app = composeApp(ports, config);
-  render(<Root services={app.services} processState={app.processState} />);
+  render(
+    <Root
+      services={app.services}
+      processState={app.processState}
+      loadSignedIn={async () => SignedInStack}
+    />,
+  );
   // The signed-out half is drawn under the splash from the start: start-up ends when it hides.
   const started = () => waitFor(() => expect(splash.state.hideCount).toBe(1), { timeout: 5000 });
   return { kv, secure, credentials, started };

@@ -11,6 +11,9 @@ const objectKey = (className: string, objectId: string) => `${className}/${objec
  * and queries run there. An object is identified by class and id: however many names hold it,
  * there is one copy, the one stored last.
  */
+/** An SDK object, or a backend row with its class name. */
+export type StorableObject = ParseObjectLike | StoredJson;
+
 export class LocalObjectStore {
   private readonly names = new Map<string, Set<string>>();
   private readonly objects = new Map<string, StoredJson>();
@@ -26,8 +29,12 @@ export class LocalObjectStore {
     private readonly prefix = 'objects/',
   ) {}
 
-  /** Stores copies of `objects` under `name`, beside what the name already holds. */
-  storeAll(name: string, objects: readonly ParseObjectLike[]): Promise<void> {
+  /**
+   * Stores copies of `objects` under `name`, beside what the name already holds. The objects may
+   * be SDK objects or the backend's own rows (with their class name), as a query sent with
+   * `json: true` gives them, which need no conversion.
+   */
+  storeAll(name: string, objects: readonly StorableObject[]): Promise<void> {
     const copies = objects.map(toStored);
     return this.change(() => {
       const members = new Set(this.names.get(name));
@@ -37,7 +44,7 @@ export class LocalObjectStore {
   }
 
   /** Replaces whatever `name` holds by `objects`, in one step. */
-  replaceAll(name: string, objects: readonly ParseObjectLike[]): Promise<void> {
+  replaceAll(name: string, objects: readonly StorableObject[]): Promise<void> {
     const copies = objects.map(toStored);
     return this.change(() => ({
       names: new Map([[name, new Set(copies.map((c) => objectKey(c.className, c.objectId)))]]),
@@ -179,13 +186,19 @@ export class LocalObjectStore {
   }
 }
 
-function toStored(object: ParseObjectLike): StoredJson {
+function toStored(object: StorableObject): StoredJson {
+  if (isRow(object)) return { ...object };
   if (!object.id) throw new Error('only saved objects can be stored locally');
   return {
     ...(object.toJSON() as Record<string, unknown>),
     className: object.className,
     objectId: object.id,
   };
+}
+
+function isRow(object: StorableObject): object is StoredJson {
+  const row = object as Partial<StoredJson>;
+  return typeof row.objectId === 'string' && typeof row.className === 'string';
 }
 
 function stamp(object: StoredJson): number {

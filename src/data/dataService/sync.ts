@@ -3,7 +3,8 @@ import { errorJson, log } from '../../base/log';
 import { CLASS_LIMIT } from '../catalogueQueries';
 import type { CatalogueClassName } from '../CatalogueObject';
 import { createParseStorage } from '../parseStorage';
-import type { ParseLike } from '../parseTypes';
+import type { ParseLike, ParseQueryLike } from '../parseTypes';
+import type { StoredJson } from '../queryEval';
 import { installRequestTimeouts, isRequestTimeout, type RequestTimeouts } from '../requestTimeouts';
 import { getCurrentUser } from './account';
 import type { DataContext } from './context';
@@ -76,15 +77,15 @@ export async function updateClass(
   className: string,
   lastSync: number,
 ): Promise<boolean | 'timedOut'> {
-  const fetchClass = () => new Parse.Query(className).limit(CLASS_LIMIT).find();
+  const fetchClass = () => rows(new Parse.Query(className).limit(CLASS_LIMIT));
   if (lastSync === 0) {
     await objects.storeAll(className, await fetchClass());
     return true;
   }
   try {
-    const newest = await new Parse.Query(className).descending('updatedAt').first();
-    const changedAt = newest?.updatedAt?.getTime();
-    if (changedAt !== undefined && changedAt > lastSync) {
+    const [newest] = await rows(new Parse.Query(className).descending('updatedAt').limit(1));
+    const changedAt = typeof newest?.updatedAt === 'string' ? Date.parse(newest.updatedAt) : NaN;
+    if (changedAt > lastSync) {
       await objects.replaceAll(className, await fetchClass());
     }
     return true;
@@ -96,6 +97,16 @@ export async function updateClass(
 
 /** Replaces the local copies of the signed-in user's custom playlists; rejects on failure. */
 export async function getCustomPlaylists({ Parse, objects }: DataContext): Promise<void> {
-  const playlists = await new Parse.Query(CUSTOM_PLAYLISTS).limit(CLASS_LIMIT).find();
+  const playlists = await rows(new Parse.Query(CUSTOM_PLAYLISTS).limit(CLASS_LIMIT));
   await objects.replaceAll(CUSTOM_PLAYLISTS, playlists);
+}
+
+/**
+ * The query's answer as the backend's rows, each with its class name. The SDK would otherwise
+ * build an object of each row, only for the local store to turn it back into the same JSON: on a
+ * slow phone that doubles the time of a first download. The request itself still goes through
+ * the SDK, with its session token and time-outs.
+ */
+async function rows(query: ParseQueryLike): Promise<StoredJson[]> {
+  return (await query.find({ json: true })) as unknown as StoredJson[];
 }
