@@ -4,9 +4,9 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet } from 'react-native';
 
+import { AccountScreen } from '../../account';
 import { AppText } from '../../base/AppText';
 import { TabRoutes, type TabParamList } from '../../contracts/routes';
-import { RoutePlaceholder } from '../RoutePlaceholder';
 import { ExtrasStack } from './ExtrasStack';
 import { FilesStack } from './FilesStack';
 import { HelpStack } from './HelpStack';
@@ -57,7 +57,7 @@ export function TabScreen() {
       />
       <Tab.Screen
         name={TabRoutes.account}
-        component={RoutePlaceholder}
+        component={AccountScreen}
         options={optionsFor(TabRoutes.account)}
       />
       <Tab.Screen
