@@ -47,6 +47,10 @@ export function IntroSliderScreen({ navigation }: AuthStackScreenProps<'IntroSta
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // Focusable, so that the keyboard's arrow keys can page through it too.
+        focusable
+        role="group"
+        aria-label="Introduction"
         testID="intro.pager"
       >
         {introSlides.map((slide, i) => (
@@ -70,7 +74,7 @@ export function IntroSliderScreen({ navigation }: AuthStackScreenProps<'IntroSta
           </View>
         ))}
       </ScrollView>
-      <View style={styles.dots}>
+      <View style={styles.dots} role="tablist" aria-label="Slides">
         {introSlides.map((slide, i) => (
           <Pressable
             key={slide.key}
