@@ -62,6 +62,9 @@ describe('MY FILES in the browser', () => {
       await j.byTestId('alert-button-Learn More').click();
       await j.byTestId('answer.screen').waitFor();
       expect(await j.byTestId('tab-HELP').getAttribute('aria-selected')).toBe('true');
+      // The seventh answer of the help list.
+      expect(await j.byTestId('answer.question').innerText()).toBe('Why did my download fail?');
+      await expectAccessible(j, 'help answer from the failure alert');
     },
     { localStorage: signedOutSettings },
   );

@@ -75,7 +75,10 @@ const documentsScript = `(async () => {
     const next = await entries.next();
     if (next.done) return found;
     const [name, handle] = next.value;
-    found[name] = handle.kind === 'file' ? (await handle.getFile()).size : -1;
+    // A file the app renames or deletes while this lists is left out.
+    try {
+      found[name] = handle.kind === 'file' ? (await handle.getFile()).size : -1;
+    } catch {}
   }
 })()`;
 

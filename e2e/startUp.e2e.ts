@@ -1,6 +1,7 @@
 import { signUp } from '../test/parseRest';
 import type { BrowserContext } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { journey, storedSession, tabLabels } from './harness';
 
 type SignedOutWatch = Window & { __signedOutSeen?: boolean };
@@ -20,17 +21,20 @@ async function watchForUncoveredSignedOut(context: BrowserContext) {
 }
 
 describe('start-up in the browser', () => {
-  journey('a fresh browser passes the splash to the intro slides', async ({ byTestId }) => {
-    await byTestId('intro.screen').waitFor();
-    expect(await byTestId('tab-STORE').count()).toBe(0);
+  journey('a fresh browser passes the splash to the intro slides', async (j) => {
+    await j.byTestId('intro.screen').waitFor();
+    expect(await j.byTestId('tab-STORE').count()).toBe(0);
+    await expectAccessible(j, 'intro slides');
   });
 
   journey(
     'a stored session opens the five tabs in order, never showing the signed-out screens',
-    async ({ page, byTestId }) => {
+    async (j) => {
+      const { page, byTestId } = j;
       expect(await tabLabels(page)).toEqual(['STORE', 'MY FILES', 'ACCOUNT', 'HELP', 'EXTRAS']);
       await byTestId('home.screen').waitFor();
       expect(await page.evaluate(() => (window as SignedOutWatch).__signedOutSeen)).toBe(false);
+      await expectAccessible(j, 'tabs after start-up');
     },
     async () => {
       const user = await signUp('e2e-startup');
