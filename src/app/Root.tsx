@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStack } from '../auth';
@@ -9,6 +9,8 @@ import { AppServicesContext, type AppServices } from '../contracts/AppServices';
 import { AuthContext, type AuthActions } from '../contracts/AuthContext';
 import { createAuthActions } from './authActions';
 import { GestureRoot } from './GestureRoot';
+import { Palette } from '../ui/Palette';
+import { widestWebFrame } from '../ui/frame';
 import { SignedInStack } from './navigation/SignedInStack';
 import { ProcessStateProvider, type ProcessState } from './processState';
 import { startUp } from './startUp';
@@ -59,9 +61,11 @@ export function Root({ services, processState, overlays = [] }: RootProps) {
         <AppServicesContext.Provider value={services}>
           <ProcessStateProvider state={processState}>
             <AuthContext.Provider value={auth}>
-              <NavigationContainer>
-                {isLoggedIn ? <SignedInStack key="signed-in" /> : <AuthStack key="signed-out" />}
-              </NavigationContainer>
+              <View style={styles.frame}>
+                <NavigationContainer>
+                  {isLoggedIn ? <SignedInStack key="signed-in" /> : <AuthStack key="signed-out" />}
+                </NavigationContainer>
+              </View>
             </AuthContext.Provider>
           </ProcessStateProvider>
         </AppServicesContext.Provider>
@@ -74,4 +78,14 @@ export function Root({ services, processState, overlays = [] }: RootProps) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.silver },
+  // A browser window wider than a phone shows the app in a centred column, laid out as on a phone.
+  frame: {
+    flex: 1,
+    width: '100%',
+    alignSelf: 'center',
+    backgroundColor: Palette.white,
+    ...(Platform.OS === 'web' ? { maxWidth: widestWebFrame } : null),
+  },
+});
