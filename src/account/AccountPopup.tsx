@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText, Metrics, Palette, TextField } from '../ui';
+import { PopupButton } from '../ui/PopupButton';
 import { PopupOverlay } from '../ui/PopupOverlay';
 import { ResetPasswordPopup } from '../ui/ResetPasswordPopup';
 
@@ -53,22 +54,18 @@ export function AccountPopup({
             testID="emailPopup.email"
           />
           <View style={styles.buttons}>
-            <Pressable
-              style={[styles.button, styles.cancel]}
+            <PopupButton
+              title="Cancel"
+              style={styles.cancel}
               onPress={negativeBtnPressed}
-              role="button"
               testID="emailPopup.cancel"
-            >
-              <AppText style={styles.buttonText}>Cancel</AppText>
-            </Pressable>
-            <Pressable
-              style={[styles.button, styles.change]}
+            />
+            <PopupButton
+              title="Change"
+              style={styles.change}
               onPress={positiveBtnPressed}
-              role="button"
               testID="emailPopup.change"
-            >
-              <AppText style={styles.buttonText}>Change</AppText>
-            </Pressable>
+            />
           </View>
         </View>
       ) : (
@@ -107,16 +104,10 @@ const styles = StyleSheet.create({
     marginVertical: Metrics.margin15,
   },
   buttons: { flexDirection: 'row' },
-  button: { height: Metrics.buttonSmallHeight, alignItems: 'center', justifyContent: 'center' },
   cancel: {
     width: Metrics.s(90),
     backgroundColor: Palette.lightTeal,
     marginRight: Metrics.padding10,
   },
   change: { flex: 1, backgroundColor: Palette.teal },
-  buttonText: {
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize15,
-    color: Palette.black,
-  },
 });
