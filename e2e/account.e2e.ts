@@ -54,6 +54,8 @@ describe('the account tab in the browser', () => {
 
       await openAccount(j);
       await expectAccessible(j, 'account');
+      // The store tab's page stays behind, out of sight and out of the keyboard's reach.
+      expect(await byTestId('category.list').isHidden()).toBe(true);
       await byTestId('account.changeEmail').click();
       await byTestId('emailPopup').waitFor();
       expect(await byTestId('emailPopup.text').innerText()).toBe(account.email);

@@ -46,6 +46,29 @@ describe('start-up in the browser', () => {
   );
 
   journey(
+    'a desktop-wide window shows the app in a centred column laid out as on a phone',
+    async ({ page, byTestId }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.reload();
+      await byTestId('home.screen').waitFor();
+      const box = await byTestId('home.screen').boundingBox();
+      expect(box && { x: box.x, width: box.width }).toEqual({ x: (1280 - 480) / 2, width: 480 });
+      // Two tiles to a row, as on a phone.
+      const tiles = await page
+        .locator('[data-testid^="home.category."]')
+        .evaluateAll((found) =>
+          found.slice(0, 3).map((tile) => Math.round(tile.getBoundingClientRect().top)),
+        );
+      expect(tiles[0]).toBe(tiles[1]);
+      expect(tiles[2]).toBeGreaterThan(tiles[0]);
+    },
+    async () => {
+      const user = await signUp('e2e-desktop');
+      return { localStorage: storedSession(process.env.TEST_APP_ID as string, user) };
+    },
+  );
+
+  journey(
     'a first launch with the backend down still ends on the signed-out screens',
     async ({ byTestId }) => {
       await byTestId('intro.screen').waitFor();
