@@ -1,5 +1,6 @@
 import { readOutbox } from '../server/mail/outbox';
 import { stackEnv } from '../test/stackEnv';
+import { expectAccessible } from './accessibility';
 import { journey, waitForStartUp, type Journey } from './harness';
 import {
   address,
@@ -116,6 +117,7 @@ describe('signed-out half in the browser', () => {
     expect(await dotSelected(j, '1')).toBe('true');
     expect(await byTestId('intro.done').count()).toBe(0);
     await j.screenshot('auth-intro1');
+    await expectAccessible(j, 'intro slides');
 
     // A sideways swipe of a trackpad moves one slide on.
     const pager = await byTestId('intro.pager').boundingBox();
@@ -140,6 +142,7 @@ describe('signed-out half in the browser', () => {
     await byTestId('onBoarding.signUp').getByText('Sign Up').click();
 
     await j.screenshot('auth-signup');
+    await expectAccessible(j, 'sign-up');
     const requests = watchRequests(j);
     const typed = address('E2E.SignUp');
     const email = typed.toLowerCase();
@@ -156,6 +159,7 @@ describe('signed-out half in the browser', () => {
     await byTestId('onBoarding.screen').waitFor();
     expect(await byTestId('intro.screen').count()).toBe(0);
     await j.screenshot('auth-onboarding');
+    await expectAccessible(j, 'onboarding');
   });
 
   journey(
@@ -166,9 +170,11 @@ describe('signed-out half in the browser', () => {
       await byTestId('onBoarding.signIn').click();
       await byTestId('signIn.screen').waitFor();
       await j.screenshot('auth-signin');
+      await expectAccessible(j, 'sign-in');
 
       await fillForm(j, 'signIn', user.email, 'wrong-password');
       expect(await popup(j)).toEqual(['Before we get started', 'Please enter a valid password']);
+      await expectAccessible(j, 'sign-in message popup');
       await byTestId('messagePopup.ok').click();
       await byTestId('messagePopup').waitFor({ state: 'detached' });
 
@@ -184,6 +190,7 @@ describe('signed-out half in the browser', () => {
       await byTestId('signIn.reset').click();
       await byTestId('resetPopup').waitFor();
       await j.screenshot('auth-reset');
+      await expectAccessible(j, 'password reset popup');
       await byTestId('resetPopup.email').fill(user.email);
       await byTestId('resetPopup.ok').click();
       expect(await popup(j)).toEqual([
@@ -224,6 +231,7 @@ describe('signed-out half in the browser', () => {
         'Fingerprint is not available on this device',
       );
       await j.screenshot('auth-remember-alert');
+      await expectAccessible(j, 'fingerprint alert');
       await byTestId('alert-button-Cancel').click();
       await byTestId('alert-dialog').waitFor({ state: 'detached' });
       expect(await box.getAttribute('aria-checked')).toBe('false');

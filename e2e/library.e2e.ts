@@ -2,83 +2,24 @@ import { serveGeneratedMedia } from '../test/generatedMedia';
 import { rest } from '../test/parseRest';
 import { escapeLink, trackFileName } from '../src/library/trackFileName';
 import { expectAccessible } from './accessibility';
-import { journey, type Journey } from './harness';
+import { journey } from './harness';
 import {
   catalogue,
   documents,
   expectedFiles,
   isPartial,
+  libraryOf,
+  mediaRequests,
   mediaSize,
+  openLibrary,
+  pressAlert,
   shownBlob,
   storedList,
-  type CatalogueTrack,
+  tracksFor,
+  until,
 } from './library';
 import { lastMediaElement, playedPast, watchMedia } from './media';
-import { createAccount, signedOutSettings, signInThroughForm, type Account } from './session';
-
-const byName = (tracks: CatalogueTrack[], name: string) => {
-  const found = tracks.find((t) => t.Name === name);
-  if (!found) throw new Error(`no track "${name}" in the catalogue`);
-  return found;
-};
-
-/** A browser whose library holds only `keep` of the catalogue's tracks. */
-async function libraryOf(names: string[]) {
-  const { tracks } = await catalogue();
-  const keep = names.map((name) => byName(tracks, name));
-  const removed = tracks.filter((t) => !keep.includes(t)).map((t) => t.objectId);
-  return {
-    keep,
-    options: { localStorage: { ...signedOutSettings, deletedMp3s: JSON.stringify(removed) } },
-  };
-}
-
-/** Signs a new user in and opens MY FILES once its first download run has ended. */
-async function openLibrary(j: Journey, label: string): Promise<Account> {
-  const account = await createAccount(label);
-  await signInThroughForm(j, account);
-  await j.byTestId('tab-MY FILES').click();
-  await libraryShown(j);
-  return account;
-}
-
-/** The library list is published: no placeholder rows, no progress box. */
-const libraryShown = (j: Journey) =>
-  j.page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="files.list"] [data-testid^="track-"]') !== null &&
-      document.querySelector('[data-testid="files.loading"], [data-testid="downloadProgress"]') ===
-        null,
-    undefined,
-    { timeout: 30_000 },
-  );
-
-const mediaRequests = (j: Journey) => {
-  const seen: string[] = [];
-  j.page.on('request', (request) => {
-    if (request.method() === 'GET' && request.url().includes('/media/')) seen.push(request.url());
-  });
-  return seen;
-};
-
-async function pressAlert(j: Journey, title: string, button: string) {
-  await j.byTestId('alert-dialog').waitFor();
-  expect(await j.byTestId('alert-title').innerText()).toBe(title);
-  await j.byTestId(`alert-button-${button}`).click();
-  await j.byTestId('alert-dialog').waitFor({ state: 'detached' });
-}
-
-/** Waits until `holds` answers true, checking every 100 ms. */
-async function until(holds: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await holds())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-const tracksFor = (names: string[]) => (tracks: CatalogueTrack[]) =>
-  names.map((n) => byName(tracks, n));
+import { createAccount, signedOutSettings, signInThroughForm } from './session';
 
 describe('MY FILES in the browser', () => {
   journey(
@@ -121,6 +62,9 @@ describe('MY FILES in the browser', () => {
       await j.byTestId('alert-button-Learn More').click();
       await j.byTestId('answer.screen').waitFor();
       expect(await j.byTestId('tab-HELP').getAttribute('aria-selected')).toBe('true');
+      // The seventh answer of the help list.
+      expect(await j.byTestId('answer.question').innerText()).toBe('Why did my download fail?');
+      await expectAccessible(j, 'help answer from the failure alert');
     },
     { localStorage: signedOutSettings },
   );

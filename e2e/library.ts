@@ -9,6 +9,8 @@ import { trackFileName } from '../src/library/trackFileName';
 import { mediaDir } from '../server/http/media';
 import { rest } from '../test/parseRest';
 import { stackEnv } from '../test/stackEnv';
+import type { Journey } from './harness';
+import { createAccount, signedOutSettings, signInThroughForm, type Account } from './session';
 
 export interface CatalogueTrack {
   objectId: string;
@@ -73,7 +75,10 @@ const documentsScript = `(async () => {
     const next = await entries.next();
     if (next.done) return found;
     const [name, handle] = next.value;
-    found[name] = handle.kind === 'file' ? (await handle.getFile()).size : -1;
+    // A file the app renames or deletes while this lists is left out.
+    try {
+      found[name] = handle.kind === 'file' ? (await handle.getFile()).size : -1;
+    } catch {}
   }
 })()`;
 
@@ -98,3 +103,69 @@ export async function storedList<T>(page: Page, key: string): Promise<T[] | unde
 
 export const isPartial = (name: string) =>
   /\.partial-\d+(\.crswap)?$/.test(name) || name.endsWith('.crswap');
+
+const byName = (tracks: CatalogueTrack[], name: string) => {
+  const found = tracks.find((t) => t.Name === name);
+  if (!found) throw new Error(`no track "${name}" in the catalogue`);
+  return found;
+};
+
+/** A browser whose library holds only `keep` of the catalogue's tracks. */
+export async function libraryOf(names: string[]) {
+  const { tracks } = await catalogue();
+  const keep = names.map((name) => byName(tracks, name));
+  const removed = tracks.filter((t) => !keep.includes(t)).map((t) => t.objectId);
+  return {
+    keep,
+    options: { localStorage: { ...signedOutSettings, deletedMp3s: JSON.stringify(removed) } },
+  };
+}
+
+/** Signs a new user in and opens MY FILES once its first download run has ended. */
+export async function openLibrary(j: Journey, label: string): Promise<Account> {
+  const account = await createAccount(label);
+  await signInThroughForm(j, account);
+  await j.byTestId('tab-MY FILES').click();
+  await libraryShown(j);
+  return account;
+}
+
+/** The library list is published: no placeholder rows, no progress box. */
+export const libraryShown = (j: Journey) =>
+  j.page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="files.list"] [data-testid^="track-"]') !== null &&
+      document.querySelector('[data-testid="files.loading"], [data-testid="downloadProgress"]') ===
+        null,
+    undefined,
+    { timeout: 30_000 },
+  );
+
+/** The media files the page asks for from now on. */
+export const mediaRequests = (j: Journey): string[] => {
+  const seen: string[] = [];
+  j.page.on('request', (request) => {
+    if (request.method() === 'GET' && request.url().includes('/media/')) seen.push(request.url());
+  });
+  return seen;
+};
+
+/** Presses `button` of the alert titled `title`, and waits until it has closed. */
+export async function pressAlert(j: Journey, title: string, button: string) {
+  await j.byTestId('alert-dialog').waitFor();
+  expect(await j.byTestId('alert-title').innerText()).toBe(title);
+  await j.byTestId(`alert-button-${button}`).click();
+  await j.byTestId('alert-dialog').waitFor({ state: 'detached' });
+}
+
+/** Waits until `holds` answers true, checking every 100 ms. */
+export async function until(holds: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await holds())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export const tracksFor = (names: string[]) => (tracks: CatalogueTrack[]) =>
+  names.map((n) => byName(tracks, n));

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStack } from '../auth';
@@ -10,6 +10,8 @@ import { AuthContext, type AuthActions } from '../contracts/AuthContext';
 import { createAuthActions } from './authActions';
 import { GestureRoot } from './GestureRoot';
 import { LoadingView } from '../ui/LoadingView';
+import { Palette } from '../ui/Palette';
+import { widestWebFrame } from '../ui/frame';
 import { ProcessStateProvider, type ProcessState } from './processState';
 import { loadSignedInStack } from './signedInHalf';
 import { startUp } from './startUp';
@@ -73,15 +75,17 @@ export function Root({
         <AppServicesContext.Provider value={services}>
           <ProcessStateProvider state={processState}>
             <AuthContext.Provider value={auth}>
-              <NavigationContainer>
-                {!isLoggedIn ? (
-                  <AuthStack key="signed-out" />
-                ) : SignedIn ? (
-                  <SignedIn key="signed-in" />
-                ) : (
-                  <LoadingView />
-                )}
-              </NavigationContainer>
+              <View style={styles.frame}>
+                <NavigationContainer>
+                  {!isLoggedIn ? (
+                    <AuthStack key="signed-out" />
+                  ) : SignedIn ? (
+                    <SignedIn key="signed-in" />
+                  ) : (
+                    <LoadingView />
+                  )}
+                </NavigationContainer>
+              </View>
             </AuthContext.Provider>
           </ProcessStateProvider>
         </AppServicesContext.Provider>
@@ -111,4 +115,14 @@ async function loadSignedInWithRetry(
 
 const signedInRetryMs = 3000;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.silver },
+  // A browser window wider than a phone shows the app in a centred column, laid out as on a phone.
+  frame: {
+    flex: 1,
+    width: '100%',
+    alignSelf: 'center',
+    backgroundColor: Palette.white,
+    ...(Platform.OS === 'web' ? { maxWidth: widestWebFrame } : null),
+  },
+});

@@ -37,4 +37,45 @@ describe('AuthContext actions', () => {
     expect(events).toEqual([`isLoggedIn ${isLoggedIn}`]);
     expect(data.getCustomPlaylists).not.toHaveBeenCalled();
   });
+
+  describe('after a sign-out whose clean-up is still running', () => {
+    function signedOutDuringCleanUp() {
+      const setup = setUp(async () => undefined);
+      let finish: (outcome: 'done' | 'failed') => void = () => undefined;
+      const cleanUp = new Promise<void>((resolve, reject) => {
+        finish = (outcome) => (outcome === 'done' ? resolve() : reject(new Error('disk')));
+      });
+      setup.actions.signOut(cleanUp);
+      setup.events.length = 0;
+      return { ...setup, finish };
+    }
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it.each(['done', 'failed'] as const)(
+      'signIn fetches at once but shows the tabs only once the clean-up is %s',
+      async (outcome) => {
+        const { actions, events, finish } = signedOutDuringCleanUp();
+        const signedIn = actions.signIn();
+        await settle();
+        expect(events).toEqual(['fetch started', 'fetch done']);
+        finish(outcome);
+        await signedIn;
+        expect(events).toEqual(['fetch started', 'fetch done', 'isLoggedIn true']);
+      },
+    );
+
+    it('signUp shows the tabs once the clean-up has settled, and later ones switch at once', async () => {
+      const { actions, events, finish } = signedOutDuringCleanUp();
+      actions.signUp();
+      await settle();
+      expect(events).toEqual([]);
+      finish('done');
+      await settle();
+      expect(events).toEqual(['isLoggedIn true']);
+
+      actions.signOut();
+      actions.signUp();
+      expect(events).toEqual(['isLoggedIn true', 'isLoggedIn false', 'isLoggedIn true']);
+    });
+  });
 });

@@ -4,14 +4,13 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
 
 import type { AuthStackScreenProps } from '../contracts/routes';
-import { AppText, Logo, Metrics, Palette, PrimaryButton, Strings } from '../ui';
+import { AppText, Logo, Metrics, Palette, PrimaryButton, Strings, useFrameWidth } from '../ui';
 import { introContent, introText } from './introStyles';
 
 export const introSlides = [
@@ -21,7 +20,7 @@ export const introSlides = [
 ] as const;
 
 export function IntroSliderScreen({ navigation }: AuthStackScreenProps<'IntroStack'>) {
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
   const pager = useRef<ScrollViewInstance>(null);
   const [index, setIndex] = useState(0);
 
@@ -47,6 +46,10 @@ export function IntroSliderScreen({ navigation }: AuthStackScreenProps<'IntroSta
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // Focusable, so that the keyboard's arrow keys can page through it too.
+        focusable
+        role="group"
+        aria-label="Introduction"
         testID="intro.pager"
       >
         {introSlides.map((slide, i) => (
@@ -70,7 +73,7 @@ export function IntroSliderScreen({ navigation }: AuthStackScreenProps<'IntroSta
           </View>
         ))}
       </ScrollView>
-      <View style={styles.dots}>
+      <View style={styles.dots} role="tablist" aria-label="Slides">
         {introSlides.map((slide, i) => (
           <Pressable
             key={slide.key}

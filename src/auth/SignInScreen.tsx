@@ -11,8 +11,8 @@ import { formOperations, useAuthForm } from './authForm';
 import { authFormStyles } from './authFormStyles';
 import { BackLink } from './BackLink';
 import { CredentialsFields } from './CredentialsFields';
-import { PopupOverlay } from './PopupOverlay';
-import { ResetPasswordPopup } from './ResetPasswordPopup';
+import { PopupOverlay } from '../ui/PopupOverlay';
+import { ResetPasswordPopup } from '../ui/ResetPasswordPopup';
 
 export function SignInScreen({ navigation }: AuthStackScreenProps<'SignInStack'>) {
   const auth = useAuth();

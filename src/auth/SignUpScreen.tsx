@@ -9,7 +9,7 @@ import { formOperations, useAuthForm } from './authForm';
 import { authFormStyles as styles } from './authFormStyles';
 import { BackLink } from './BackLink';
 import { CredentialsFields } from './CredentialsFields';
-import { PopupOverlay } from './PopupOverlay';
+import { PopupOverlay } from '../ui/PopupOverlay';
 
 export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUpStack'>) {
   const auth = useAuth();

@@ -4,8 +4,13 @@ import { createContext, useContext } from 'react';
 export interface AuthActions {
   /** Refreshes the user's custom playlists, then shows the tabs; rejects (no switch) if that fails. */
   signIn(): Promise<void>;
+  /** Shows the tabs at once (after a sign-out's clean-up, if one is still running). */
   signUp(): void;
-  signOut(): void;
+  /**
+   * Shows the signed-out screens at once. `cleanUp`, the clearing of the last user's local data
+   * that may still be running, holds back the next `signIn` or `signUp` until it has settled.
+   */
+  signOut(cleanUp?: Promise<unknown>): void;
 }
 
 const outsideRoot = () => {

@@ -53,6 +53,7 @@ export function AboutScreen({ navigation }: ExtrasStackScreenProps<'AboutStack'>
           source={authorPicture}
           style={styles.author}
           resizeMode="contain"
+          role="img"
           accessibilityLabel="Ilvenna"
           testID="about.author"
         />

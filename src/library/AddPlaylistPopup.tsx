@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../base/AppText';
 import { Metrics } from '../ui/Metrics';
 import { Palette } from '../ui/Palette';
+import { PopupButton } from '../ui/PopupButton';
 import { TextField } from '../ui/TextField';
 import { useLibraryState } from './libraryState';
 import { popupStyles } from './popupStyles';
@@ -71,22 +72,18 @@ function PopupBox({
           accessibilityLabel="Playlist name"
         />
         <View style={styles.buttons}>
-          <Pressable
+          <PopupButton
+            title="Save"
             style={[styles.button, styles.save]}
             onPress={() => positiveBtnPressed(addPlaylistName.get())}
-            role="button"
             testID="addPlaylist.save"
-          >
-            <AppText style={styles.buttonText}>Save</AppText>
-          </Pressable>
-          <Pressable
+          />
+          <PopupButton
+            title="Cancel"
             style={[styles.button, styles.cancel]}
             onPress={negativeBtnPressed}
-            role="button"
             testID="addPlaylist.cancel"
-          >
-            <AppText style={styles.buttonText}>Cancel</AppText>
-          </Pressable>
+          />
         </View>
       </View>
     </View>
@@ -109,17 +106,7 @@ const styles = StyleSheet.create({
   },
   field: { marginTop: Metrics.padding15 },
   buttons: { flexDirection: 'row' },
-  button: {
-    flex: 1,
-    height: Metrics.buttonSmallHeight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { flex: 1 },
   save: { backgroundColor: Palette.teal, marginRight: Metrics.padding5 },
   cancel: { backgroundColor: Palette.lightTeal, marginLeft: Metrics.padding5 },
-  buttonText: {
-    fontFamily: Metrics.regularFont,
-    fontSize: Metrics.fontSize15,
-    color: Palette.black,
-  },
 });

@@ -105,6 +105,8 @@ export function PlayerView({
             style={styles.cover}
             resizeMode="cover"
             testID="player.cover"
+            // A picture to screen readers also while it loads or when its address fails.
+            role="img"
             accessibilityLabel={shown.title ? `Cover of ${shown.title}` : 'Cover'}
           />
         ) : null}

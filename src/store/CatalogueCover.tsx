@@ -27,6 +27,7 @@ export function CatalogueCover({ subject, label, style, bordered, testID }: Cata
       source={source}
       style={box}
       resizeMode="contain"
+      role="img"
       accessibilityLabel={label}
       testID={testID}
     />

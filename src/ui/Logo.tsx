@@ -16,6 +16,7 @@ export function Logo({ style, testID = 'logo', accessibilityLabel = 'Lumivara' }
       style={[styles.logo, style]}
       resizeMode="contain"
       testID={testID}
+      role="img"
       accessibilityLabel={accessibilityLabel}
     />
   );

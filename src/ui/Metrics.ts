@@ -1,6 +1,7 @@
 import { Dimensions, Platform } from 'react-native';
 
 import { config } from '../base/config';
+import { frameSize } from './frame';
 import { createScale, type Size } from './scale';
 
 // A browser without the font would fall back to its serif default; give it the usual sans chain.
@@ -70,4 +71,4 @@ export function createMetrics(screen: Size, os: string = Platform.OS) {
 
 export type MetricsTable = ReturnType<typeof createMetrics>;
 
-export const Metrics: MetricsTable = createMetrics(Dimensions.get('window'));
+export const Metrics: MetricsTable = createMetrics(frameSize(Dimensions.get('window')));

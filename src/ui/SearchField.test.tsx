@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { SearchField, type SearchFieldProps } from './SearchField';
@@ -89,5 +89,32 @@ describe('SearchField', () => {
     fireEvent(input(), 'keyPress', { nativeEvent: { key: 'a' } });
     expect(onCancel).not.toHaveBeenCalled();
     expect(nativeMethods.blur).not.toHaveBeenCalled();
+  });
+
+  it('keeps the cancel control while the focus moves from the field to it, and drops it once the focus leaves both', () => {
+    jest.useFakeTimers();
+    try {
+      render(<Harness initial="love" onCancel={jest.fn()} onClear={jest.fn()} />);
+      const cancel = () => screen.queryByTestId('search-cancel');
+      fireEvent(input(), 'focus');
+      // Tab: the field loses the focus and the cancel control takes it in the same step.
+      fireEvent(input(), 'blur');
+      fireEvent(cancel()!, 'focus');
+      act(() => jest.runOnlyPendingTimers());
+      expect(cancel()).toBeOnTheScreen();
+      // Shift-Tab back through the clear control into the field.
+      fireEvent(cancel()!, 'blur');
+      fireEvent(screen.getByTestId('search-clear'), 'focus');
+      fireEvent(screen.getByTestId('search-clear'), 'blur');
+      fireEvent(input(), 'focus');
+      act(() => jest.runOnlyPendingTimers());
+      expect(cancel()).toBeOnTheScreen();
+
+      fireEvent(input(), 'blur');
+      act(() => jest.runOnlyPendingTimers());
+      expect(cancel()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

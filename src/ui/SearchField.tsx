@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -53,15 +53,30 @@ export function SearchField({
   accessibilityLabel,
 }: SearchFieldProps) {
   const input = useRef<TextInputInstance>(null);
+  // Whether the focus is in the field or on one of its controls. A blur is taken as leaving only
+  // once the focus has not come straight back to another part (Tab from the field to Cancel).
   const [focused, setFocused] = useState(false);
+  const leaving = useRef<ReturnType<typeof setTimeout>>(undefined);
   const cancelShown = onCancel !== undefined && (showCancel || focused);
   const clearShown = onClear !== undefined && value !== '';
+
+  const focusIn = () => {
+    clearTimeout(leaving.current);
+    setFocused(true);
+  };
+  const focusOut = () => {
+    clearTimeout(leaving.current);
+    leaving.current = setTimeout(() => setFocused(false), 0);
+  };
+  useEffect(() => () => clearTimeout(leaving.current), []);
 
   const clear = () => {
     onClear?.();
     input.current?.focus();
   };
   const cancel = () => {
+    clearTimeout(leaving.current);
+    setFocused(false);
     input.current?.blur();
     Keyboard.dismiss();
     onCancel?.();
@@ -73,6 +88,8 @@ export function SearchField({
   const cancelControl = cancelShown ? (
     <Pressable
       onPress={cancel}
+      onFocus={focusIn}
+      onBlur={focusOut}
       role="button"
       testID={`${testID}-cancel`}
       accessibilityLabel="Cancel search"
@@ -100,8 +117,8 @@ export function SearchField({
           onChangeText={onChangeText}
           onSubmitEditing={(event) => onSubmit?.(event.nativeEvent.text ?? value)}
           onKeyPress={onKeyPress}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={focusIn}
+          onBlur={focusOut}
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
@@ -112,6 +129,8 @@ export function SearchField({
         {clearShown ? (
           <Pressable
             onPress={clear}
+            onFocus={focusIn}
+            onBlur={focusOut}
             role="button"
             testID={`${testID}-clear`}
             accessibilityLabel="Clear search text"

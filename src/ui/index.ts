@@ -1,5 +1,6 @@
 export { AppText, AppTextInput, maxFontScale } from '../base/AppText';
 export { DismissKeyboardView } from './DismissKeyboardView';
+export { frameSize, useFrameWidth, widestWebFrame } from './frame';
 export { HeaderBar, type HeaderBarProps } from './HeaderBar';
 export { ImageButton, type ImageButtonProps } from './ImageButton';
 export { LinkText, type LinkTextProps } from './LinkText';

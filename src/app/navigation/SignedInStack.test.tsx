@@ -9,7 +9,7 @@ describe('SignedInStack on the fake services', () => {
     expect(await screen.findByTestId('home.screen')).toBeOnTheScreen();
     for (const [tab, first] of [
       ['MY FILES', 'files'],
-      ['ACCOUNT', 'placeholder-ACCOUNT'],
+      ['ACCOUNT', 'account.screen'],
       // The fake catalogue is empty, so these first screens keep loading.
       ['HELP', 'help.loading'],
       ['EXTRAS', 'extras.loading'],

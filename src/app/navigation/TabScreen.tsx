@@ -2,11 +2,11 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
+import { AccountScreen } from '../../account';
 import { AppText } from '../../base/AppText';
 import { TabRoutes, type TabParamList } from '../../contracts/routes';
-import { RoutePlaceholder } from '../RoutePlaceholder';
 import { ExtrasStack } from './ExtrasStack';
 import { FilesStack } from './FilesStack';
 import { HelpStack } from './HelpStack';
@@ -16,6 +16,12 @@ import { tabIcons } from './tabIcons';
 export const tabTint = { selected: '#007AFF', other: '#999797' } as const;
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// A browser keeps the other tabs' pages in the document behind the shown one. Hidden, they leave
+// the keyboard's Tab order and the screen reader's view, and keep their scroll positions.
+const hiddenScene = { visibility: 'hidden' } as ViewStyle;
+const sceneFor = (focused: boolean) =>
+  Platform.OS === 'web' && !focused ? { sceneStyle: hiddenScene } : {};
 
 const optionsFor = (route: keyof TabParamList): BottomTabNavigationOptions => ({
   tabBarButtonTestID: `tab-${route}`,
@@ -39,11 +45,12 @@ const optionsFor = (route: keyof TabParamList): BottomTabNavigationOptions => ({
 export function TabScreen() {
   return (
     <Tab.Navigator
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
         tabBarActiveTintColor: tabTint.selected,
         tabBarInactiveTintColor: tabTint.other,
-      }}
+        ...sceneFor(navigation.isFocused()),
+      })}
     >
       <Tab.Screen
         name={TabRoutes.store}
@@ -57,7 +64,7 @@ export function TabScreen() {
       />
       <Tab.Screen
         name={TabRoutes.account}
-        component={RoutePlaceholder}
+        component={AccountScreen}
         options={optionsFor(TabRoutes.account)}
       />
       <Tab.Screen

@@ -1,60 +1,67 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../base/AppText';
 import type { AlertQueue } from './alertQueue';
 
-/** Draws the first alert of the queue over everything else until one of its buttons is pressed. */
+/**
+ * Draws the first alert of the queue over everything else until one of its buttons is pressed.
+ * It is a modal layer of its own, so that it also covers an open popup and takes the keyboard's
+ * focus from it; Escape closes an alert that a tap outside may close.
+ */
 export function AlertDialog({ queue }: { queue: AlertQueue }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!alert) return null;
+  const dismiss = alert.cancelable ? () => queue.dismiss(alert.id) : undefined;
   return (
-    <View style={styles.backdrop}>
-      {alert.cancelable ? (
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => queue.dismiss(alert.id)}
-          testID="alert-backdrop"
-          // Only a pointer's shortcut: the buttons close it for the keyboard and screen readers.
-          aria-hidden
-          focusable={false}
-        />
-      ) : null}
-      <View
-        role="alertdialog"
-        aria-modal
-        aria-label={alert.title}
-        testID="alert-dialog"
-        style={styles.dialog}
-      >
-        <AppText style={styles.title} testID="alert-title">
-          {alert.title}
-        </AppText>
-        {alert.message ? (
-          <AppText style={styles.message} testID="alert-message">
-            {alert.message}
-          </AppText>
+    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        {alert.cancelable ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={dismiss}
+            testID="alert-backdrop"
+            // Only a pointer's shortcut: the buttons close it for the keyboard and screen readers.
+            aria-hidden
+            focusable={false}
+          />
         ) : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              role="button"
-              testID={`alert-button-${button.text}`}
-              accessibilityLabel={button.text}
-              onPress={() => queue.press(alert.id, button)}
-              style={styles.button}
-            >
-              <AppText
-                style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-label={alert.title}
+          testID="alert-dialog"
+          style={styles.dialog}
+        >
+          <AppText style={styles.title} testID="alert-title">
+            {alert.title}
+          </AppText>
+          {alert.message ? (
+            <AppText style={styles.message} testID="alert-message">
+              {alert.message}
+            </AppText>
+          ) : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                testID={`alert-button-${button.text}`}
+                accessibilityLabel={button.text}
+                onPress={() => queue.press(alert.id, button)}
+                style={styles.button}
               >
-                {button.text}
-              </AppText>
-            </Pressable>
-          ))}
+                <AppText
+                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+                >
+                  {button.text}
+                </AppText>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -1,6 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, ImageButton, Metrics, Palette, PrimaryButton, TextField } from '../ui';
+import { AppText } from '../base/AppText';
+import { ImageButton } from './ImageButton';
+import { UiImages } from './images';
+import { Metrics } from './Metrics';
+import { Palette } from './Palette';
+import { PrimaryButton } from './PrimaryButton';
+import { TextField } from './TextField';
 
 export interface ResetPasswordPopupProps {
   title?: string;
@@ -10,9 +16,11 @@ export interface ResetPasswordPopupProps {
   onValueChange?: (text: string) => void;
   onPress?: () => void;
   hideModal?: () => void;
+  /** Also prefixes its controls' ids: `<testID>.email`, `<testID>.ok`, `<testID>.close`. */
+  testID?: string;
 }
 
-/** Asks for the address a password-reset mail goes to. */
+/** The box that asks for a password-reset mail: a teal title bar with a close button, a text, an address field and "Ok". */
 export function ResetPasswordPopup({
   title,
   text,
@@ -20,17 +28,20 @@ export function ResetPasswordPopup({
   onValueChange,
   onPress,
   hideModal,
+  testID = 'resetPopup',
 }: ResetPasswordPopupProps) {
   return (
-    <View style={styles.box} testID="resetPopup">
+    <View style={styles.box} testID={testID}>
       <View style={styles.titleBar}>
-        <AppText style={styles.title}>{title}</AppText>
+        <AppText style={styles.title} role="heading">
+          {title}
+        </AppText>
         <ImageButton
-          source={require('../../assets/images/close.png')}
+          source={UiImages.close}
           onPress={hideModal}
           style={styles.close}
           imageStyle={styles.closeImage}
-          testID="resetPopup.close"
+          testID={`${testID}.close`}
           accessibilityLabel="Close"
         />
       </View>
@@ -41,9 +52,9 @@ export function ResetPasswordPopup({
           placeHolder="Email"
           keyboardType="email-address"
           onValueChange={onValueChange}
-          testID="resetPopup.email"
+          testID={`${testID}.email`}
         />
-        <PrimaryButton title="Ok" onPress={onPress} testID="resetPopup.ok" />
+        <PrimaryButton title="Ok" onPress={onPress} testID={`${testID}.ok`} />
       </View>
     </View>
   );
