@@ -150,7 +150,7 @@ describe('custom playlist bounds', () => {
   beforeAll(async () => {
     stack = await spawnSideStack({ playlistLimits: limits });
     owner = await signUp('bounded');
-  }, 30_000);
+  });
 
   afterAll(() => stack?.stop());
 

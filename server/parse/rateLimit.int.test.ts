@@ -22,7 +22,7 @@ beforeAll(async () => {
   ) {
     loopbacks.push(v6);
   }
-}, 30_000);
+});
 
 afterAll(() => stack?.stop());
 

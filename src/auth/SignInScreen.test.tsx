@@ -104,10 +104,11 @@ describe('SignInScreen backend failures', () => {
     s.services.dataService.signin = () => Promise.reject(new Error('socket hang up'));
     fill('jane@example.com', 'pw');
     getStarted();
-    await waitFor(() =>
-      expect(s.alert.shown).toEqual([{ title: 'Error', message: 'socket hang up' }]),
-    );
-    expect(busy()).toBe(false);
+    // The alert is recorded at once; the spinner ends with the next render.
+    await waitFor(() => {
+      expect(s.alert.shown).toEqual([{ title: 'Error', message: 'socket hang up' }]);
+      expect(busy()).toBe(false);
+    });
   });
 
   it('keeps the spinner while the CRM never lets the user in, and "< Back" still works', async () => {
