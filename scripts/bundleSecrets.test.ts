@@ -1,7 +1,7 @@
 // The app's bundles, built as `npm start` builds them, hold no secret of the backend: neither
 // the CRM's API key (the backend's relay puts it into the CRM requests) nor the master key. The
-// browser's first script holds what the first screen needs, and not the signed-in screens nor
-// the modules only they use.
+// scripts the browser's page loads first hold what the first screen needs, and not the signed-in
+// screens nor the modules only they use.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -53,7 +53,7 @@ it('no bundle, for the browser or a phone, holds the CRM key or the master key',
   }
 });
 
-describe("the browser's first script", () => {
+describe("the browser's first scripts", () => {
   // Screens of each half, by the test ids they draw.
   const signedOut = ['intro.screen', 'splash'];
   const signedIn = [
