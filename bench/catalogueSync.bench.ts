@@ -211,17 +211,17 @@ export default async function run(): Promise<void> {
       `  app: first class request to last class stored  ${sync.toFixed(0).padStart(6)} ms`,
     );
     console.log(
+      `    of which class requests on the wire            ${median(runs.map((r) => r.wire))
+        .toFixed(0)
+        .padStart(6)} ms (the rest: reading the answers and storing them)`,
+    );
+    console.log(
       `  app: first class request to the cover gone       ${median(runs.map((r) => r.toFirstScreen))
         .toFixed(0)
         .padStart(6)} ms`,
     );
     console.log(
       `  plain fetch + JSON.parse of the same classes    ${plain.toFixed(0).padStart(6)} ms`,
-    );
-    console.log(
-      `    of which class requests on the wire            ${median(runs.map((r) => r.wire))
-        .toFixed(0)
-        .padStart(6)} ms (the rest: reading the answers and storing them)`,
     );
     const checkApp = median(runs.map((r) => r.checkApp));
     const checkPlain = median(runs.map((r) => r.checkPlain));
