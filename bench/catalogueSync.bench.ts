@@ -9,7 +9,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CATALOGUE_CLASSES, LAST_UPDATED_AT } from '../src/data/dataService/sync';
 import { generateCatalogue } from '../server/seed/generate';
@@ -48,15 +48,74 @@ const storedProbe = `(() => {
   };
 })();`;
 
+/** The signed-out first screen drawn and the splash cover gone (not merely not up yet). */
+async function firstScreenShown(page: Page): Promise<void> {
+  await page
+    .locator('[data-testid="intro.screen"]')
+    .waitFor({ state: 'attached', timeout: 60_000 });
+  await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: 60_000 });
+}
+
 interface SyncRun {
   /** First class request's start to the last class stored. */
   sync: number;
+  /** Of `sync`, the time the class requests were on the wire; the rest is the app's work. */
+  wire: number;
   /** First class request's start to the splash cover gone. */
   toFirstScreen: number;
   requests: number;
   objects: number;
   /** The same classes with plain fetch and JSON.parse. */
   plain: number;
+  /** One update check of the app's next launch: its checks' span over their number. */
+  checkApp: number;
+  /** One update check with plain fetch and JSON.parse, as many one after the other. */
+  checkPlain: number;
+}
+
+/**
+ * The next launch in the same profile, when the catalogue is in: six update checks (the newest
+ * object of each class), nothing fetched again. Their span, from the first check's start to the
+ * last one's answer, over their number, is what one check costs the app, request layer and all;
+ * the same checks with plain fetch and JSON.parse in the same page are the floor.
+ */
+async function updateCheckRun(page: Page, parseUrl: string, appId: string) {
+  await page.reload({ waitUntil: 'commit' });
+  await firstScreenShown(page);
+  const app = await page.evaluate(() => {
+    const checks = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.includes('/classes/'));
+    if (checks.length === 0) return undefined;
+    const end = Math.max(
+      ...checks.map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+    );
+    return { span: end - checks[0].startTime, count: checks.length };
+  });
+  if (!app) throw new Error('the next launch made no update check');
+  const plain = await page.evaluate(
+    async ({ parseUrl: base, appId: id, classes }) => {
+      const start = performance.now();
+      for (const className of classes) {
+        const response = await fetch(`${base}/classes/${className}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'text/plain' },
+          body: JSON.stringify({
+            _method: 'GET',
+            _ApplicationId: id,
+            limit: 1,
+            order: '-updatedAt',
+          }),
+        });
+        if ((JSON.parse(await response.text()) as { results: unknown[] }).results.length !== 1) {
+          throw new Error(`no newest object of ${className}`);
+        }
+      }
+      return (performance.now() - start) / classes.length;
+    },
+    { parseUrl, appId, classes: CATALOGUE_CLASSES },
+  );
+  return { checkApp: app.span / app.count, checkPlain: plain };
 }
 
 async function syncRun(browser: Browser, url: string, parseUrl: string, appId: string) {
@@ -67,13 +126,16 @@ async function syncRun(browser: Browser, url: string, parseUrl: string, appId: s
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: 60_000 });
+    await firstScreenShown(page);
     const coverGone = await page.evaluate(() => performance.now());
     const app = await page.evaluate(() => {
       const classes = performance
         .getEntriesByType('resource')
         .filter((entry) => new URL(entry.name).pathname.includes('/classes/'));
-      return { start: classes[0]?.startTime, requests: classes.length };
+      const timings = classes as PerformanceResourceTiming[];
+      // Time on the wire: each request's start to its answer's last byte.
+      const wire = timings.reduce((sum, entry) => sum + entry.responseEnd - entry.startTime, 0);
+      return { start: classes[0]?.startTime, requests: classes.length, wire };
     });
     const storedAt = await page.evaluate(() => (window as Probe).__syncStoredAt);
     if (app.start === undefined || storedAt === undefined) {
@@ -95,13 +157,16 @@ async function syncRun(browser: Browser, url: string, parseUrl: string, appId: s
       },
       { parseUrl, appId, classes: CATALOGUE_CLASSES },
     );
+    const check = await updateCheckRun(page, parseUrl, appId);
     // Measured against the cover's removal as seen from here, an upper bound of the real moment.
     return {
       sync: storedAt - app.start,
+      wire: app.wire,
       toFirstScreen: coverGone - app.start,
       requests: app.requests,
       objects: plain.objects,
       plain: plain.ms,
+      ...check,
     } satisfies SyncRun;
   } finally {
     await context.close();
@@ -146,12 +211,22 @@ export default async function run(): Promise<void> {
       `  app: first class request to last class stored  ${sync.toFixed(0).padStart(6)} ms`,
     );
     console.log(
+      `    of which class requests on the wire            ${median(runs.map((r) => r.wire))
+        .toFixed(0)
+        .padStart(6)} ms (the rest: reading the answers and storing them)`,
+    );
+    console.log(
       `  app: first class request to the cover gone       ${median(runs.map((r) => r.toFirstScreen))
         .toFixed(0)
         .padStart(6)} ms`,
     );
     console.log(
       `  plain fetch + JSON.parse of the same classes    ${plain.toFixed(0).padStart(6)} ms`,
+    );
+    const checkApp = median(runs.map((r) => r.checkApp));
+    const checkPlain = median(runs.map((r) => r.checkPlain));
+    console.log(
+      `  one update check at the next launch: app ${checkApp.toFixed(1)} ms, plain fetch + JSON.parse ${checkPlain.toFixed(1)} ms (${(checkApp / checkPlain).toFixed(2)}x)`,
     );
     console.log(`  class requests of the app: ${runs.map((r) => r.requests).join(' ')}`);
     console.log(`  app runs (ms):   ${runs.map((r) => r.sync.toFixed(0)).join(' ')}`);

@@ -1,6 +1,7 @@
 // The app's bundles, built as `npm start` builds them, hold no secret of the backend: neither
 // the CRM's API key (the backend's relay puts it into the CRM requests) nor the master key. The
-// browser's first script holds what the first screen needs, and not the signed-in screens.
+// scripts the browser's page loads first hold what the first screen needs, and not the signed-in
+// screens nor the modules only they use.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -52,7 +53,7 @@ it('no bundle, for the browser or a phone, holds the CRM key or the master key',
   }
 });
 
-describe("the browser's first script", () => {
+describe("the browser's first scripts", () => {
   // Screens of each half, by the test ids they draw.
   const signedOut = ['intro.screen', 'splash'];
   const signedIn = [
@@ -62,22 +63,27 @@ describe("the browser's first script", () => {
     'extras.screen',
     'filesPlaylist',
   ];
+  // Modules that only those screens use, by a name their code carries: the audio player.
+  const signedInOnly = ['AudioPlayerWeb'];
   const quoted = (id: string) => [`"${id}"`, `'${id}'`];
   const holds = (text: string, id: string) => quoted(id).some((q) => text.includes(q));
 
-  it('holds the start-up and the signed-out first screen, and none of the signed-in screens', () => {
+  it('holds the start-up and the signed-out first screen, and none of the signed-in half', () => {
     const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    const first = scriptSources(page).map((src) => readFileSync(path.join(outDir, src), 'utf8'));
-    expect(first).toHaveLength(1);
+    // The page's own scripts (the bundler's runtime and shared modules beside the entry).
+    const sources = scriptSources(page);
+    expect(sources.length).toBeGreaterThan(0);
+    const first = sources.map((src) => readFileSync(path.join(outDir, src), 'utf8')).join('\n');
     const later = readdirSync(scriptsDir('web'))
       .map((file) => `/_expo/static/js/web/${file}`)
-      .filter((src) => !scriptSources(page).includes(src))
+      .filter((src) => !sources.includes(src))
       .map((src) => readFileSync(path.join(outDir, src), 'utf8'))
       .join('\n');
 
-    expect(signedOut.filter((id) => !holds(first[0], id))).toEqual([]);
-    expect(signedIn.filter((id) => holds(first[0], id))).toEqual([]);
-    // They are in the chunk loaded later, not lost.
-    expect(signedIn.filter((id) => !holds(later, id))).toEqual([]);
+    expect(signedOut.filter((id) => !holds(first, id))).toEqual([]);
+    const signedInHalf = [...signedIn, ...signedInOnly];
+    expect(signedInHalf.filter((id) => holds(first, id))).toEqual([]);
+    // They are in the chunks loaded later, not lost.
+    expect(signedInHalf.filter((id) => !holds(later, id))).toEqual([]);
   });
 });

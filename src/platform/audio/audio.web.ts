@@ -1,4 +1,4 @@
-import { createExpoAudioEngine, type ControlsBinding } from './expoAudioEngine';
+import type { ControlsBinding } from './expoAudioEngine';
 import type { CreateAudioEngine, LocalSourceResolver } from './types';
 
 type Action = 'play' | 'pause' | 'stop' | 'seekbackward' | 'seekforward' | 'seekto';
@@ -36,8 +36,19 @@ const mediaSessionControls: ControlsBinding = {
   },
 };
 
+// The player module is a script of its own, so the first screen never waits for it.
+const loadEngineModule = () => import('./expoAudioEngine');
+
+// Fetched once the page is idle rather than at the first play, so that downloaded tracks still
+// play when the network is gone by then.
+if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+  window.requestIdleCallback(() => void loadEngineModule().catch(() => undefined), {
+    timeout: 10_000,
+  });
+}
+
 export const createAudioEngine: CreateAudioEngine = () =>
-  createExpoAudioEngine(mediaSessionControls);
+  loadEngineModule().then((module) => module.createExpoAudioEngine(mediaSessionControls));
 
 /**
  * Downloaded tracks live in the browser's own file store, which the files port reads as object
