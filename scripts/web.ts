@@ -121,10 +121,6 @@ export function exportApp({
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         NODE_ENV: 'production',
-        // Production exports drop the exports no module uses: about a twentieth of the
-        // browser's first script.
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
       },
       stdio: verbose ? 'inherit' : 'pipe',
     });
