@@ -11,7 +11,7 @@ import express from 'express';
 
 import { close, listen } from '../server/http/listen';
 import { ENCODINGS, HEADERS_FILE, prepareExport } from './webExport';
-import { relayUrlFor } from '../src/base/relayUrl';
+import { resolveConfig } from '../src/base/resolveConfig';
 import { headersFor, parseHeaderRules, type WebPeers } from './webHeaders';
 
 const root = path.resolve(__dirname, '..');
@@ -74,16 +74,16 @@ export interface BuildWebOptions {
 
 export type AppPlatform = 'web' | 'android' | 'ios';
 
-/** Where a build without addresses connects: the app's development defaults. */
-const DEV_SERVER_URL = 'http://localhost:1337/parse';
-const DEV_CRM_URL = 'http://localhost:1338/api/xmlrpc/';
-
-/** The addresses a build made with these settings connects to. */
+/** The addresses a build made with these settings connects to, as the app itself resolves them. */
 export function webPeers(env: Record<string, string | undefined>, mediaUrl?: string): WebPeers {
-  const serverUrl = env.EXPO_PUBLIC_SERVER_URL || DEV_SERVER_URL;
-  const crmUrl = env.EXPO_PUBLIC_CRM_API_KEY
-    ? env.EXPO_PUBLIC_CRM_URL || DEV_CRM_URL
-    : env.EXPO_PUBLIC_CRM_RELAY_URL || relayUrlFor(serverUrl);
+  const { serverUrl, crm } = resolveConfig({
+    serverUrl: env.EXPO_PUBLIC_SERVER_URL,
+    crmUrl: env.EXPO_PUBLIC_CRM_URL,
+    crmRelayUrl: env.EXPO_PUBLIC_CRM_RELAY_URL,
+    crmApiKey: env.EXPO_PUBLIC_CRM_API_KEY,
+  });
+  // The CRM is called directly only by a build that carries its key; otherwise through the relay.
+  const crmUrl = crm.apiKey ? crm.url : crm.relayUrl;
   return { serverUrl, mediaUrl: mediaUrl ?? serverUrl, crmUrls: [crmUrl] };
 }
 

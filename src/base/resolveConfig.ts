@@ -1,0 +1,81 @@
+// How the app's settings follow from the values a build was made with, and the development
+// defaults. Kept apart from the build's own values so that build scripts can resolve them too.
+import { relayUrlFor } from './relayUrl';
+
+/** The build settings the app reads, by their meaning. */
+export interface AppEnv {
+  serverUrl?: string;
+  appId?: string;
+  crmRelayUrl?: string;
+  crmUrl?: string;
+  crmApiKey?: string;
+  siteName?: string;
+  appStoreId?: string;
+  androidPackageName?: string;
+  requestTimeoutMs?: string;
+  downloadTimeoutMs?: string;
+}
+
+export interface CrmSettings {
+  /**
+   * The CRM's own endpoint, called directly only when `apiKey` is set (a deployment that keeps
+   * the key in the app). Otherwise every request goes to `relayUrl` with the key left empty, and
+   * the backend puts its own key in.
+   */
+  url: string;
+  apiKey: string;
+  relayUrl: string;
+}
+
+export interface AppConfig {
+  serverUrl: string;
+  appId: string;
+  crm: CrmSettings;
+  siteName: string;
+  appStoreId: string;
+  androidPackageName: string;
+  /** A backend request (or a CRM request) not answered within this time fails as a refused one. */
+  requestTimeoutMs: number;
+  /** The same for the download of a whole catalogue class, which may be large. */
+  downloadTimeoutMs: number;
+  /** Screen size the scaled sizes of the interface are drawn for. */
+  referenceWidth: number;
+  referenceHeight: number;
+}
+
+/** The development backend's port (PARSE_PORT's default) and its dev CRM service's. */
+const DEV_PARSE_PORT = 1337;
+const DEV_CRM_PORT = 1338;
+
+const or = (value: string | undefined, fallback: string) => (value ? value : fallback);
+
+function milliseconds(value: string | undefined, fallback: number): number {
+  const n = value && /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+  return n > 0 ? n : fallback;
+}
+
+/**
+ * The settings from the build's values. Without a backend address the app talks to the
+ * development backend on `devHost`, the machine that serves a development build its bundle
+ * (a phone or an emulator cannot reach the developer's machine as "localhost").
+ */
+export function resolveConfig(values: AppEnv, devHost = 'localhost'): AppConfig {
+  const host = devHost.includes(':') ? `[${devHost}]` : devHost;
+  const serverUrl = or(values.serverUrl, `http://${host}:${DEV_PARSE_PORT}/parse`);
+  return {
+    serverUrl,
+    appId: or(values.appId, 'y0kQgoX2nbIEBHYLYjc782nsqo37qjReESEoJH3s'),
+    crm: {
+      url: or(values.crmUrl, `http://${host}:${DEV_CRM_PORT}/api/xmlrpc/`),
+      apiKey: or(values.crmApiKey, ''),
+      relayUrl: or(values.crmRelayUrl, relayUrlFor(serverUrl)),
+    },
+    siteName: or(values.siteName, 'lumivara.example'),
+    appStoreId: or(values.appStoreId, ''),
+    androidPackageName: or(values.androidPackageName, 'com.lumivara.app'),
+    requestTimeoutMs: milliseconds(values.requestTimeoutMs, 15_000),
+    downloadTimeoutMs: milliseconds(values.downloadTimeoutMs, 60_000),
+    referenceWidth: 375,
+    referenceHeight: 812,
+  };
+}
