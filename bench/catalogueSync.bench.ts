@@ -153,18 +153,20 @@ async function syncRun(
     const plainFetch = (together: boolean) =>
       page.evaluate(
         async ({ parseUrl: base, appId: id, classes, together: all }) => {
-          const fetchClass = async (className: string) => {
-            const response = await fetch(`${base}/classes/${className}`, {
+          // No named functions in here: the page has no helper that the bundler names them with.
+          const start = performance.now();
+          const pending: Promise<number>[] = [];
+          for (const className of classes) {
+            const count = fetch(`${base}/classes/${className}`, {
               method: 'POST',
               headers: { 'Content-Type': 'text/plain' },
               body: JSON.stringify({ _method: 'GET', _ApplicationId: id, limit: 1000 }),
-            });
-            return (JSON.parse(await response.text()) as { results: unknown[] }).results.length;
-          };
-          const start = performance.now();
-          let counts: number[] = [];
-          if (all) counts = await Promise.all(classes.map(fetchClass));
-          else for (const className of classes) counts.push(await fetchClass(className));
+            })
+              .then((response) => response.text())
+              .then((text) => (JSON.parse(text) as { results: unknown[] }).results.length);
+            pending.push(all ? count : Promise.resolve(await count));
+          }
+          const counts = await Promise.all(pending);
           return { ms: performance.now() - start, objects: counts.reduce((a, b) => a + b, 0) };
         },
         { parseUrl, appId, classes: CATALOGUE_CLASSES, together },
