@@ -50,7 +50,9 @@ async function audit(lighthouse: Lighthouse, url: string, port: number): Promise
   const lhr = result?.lhr;
   const score = lhr?.categories.performance?.score;
   if (!lhr || typeof score !== 'number') {
-    throw new Error(`no performance score for ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`);
+    throw new Error(
+      `no performance score for ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`,
+    );
   }
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {

@@ -1,7 +1,7 @@
 // The app's bundles, built as `npm start` builds them, hold no secret of the backend: neither
 // the CRM's API key (the backend's relay puts it into the CRM requests) nor the master key. The
 // scripts the browser's page loads first hold what the first screen needs, and not the signed-in
-// screens nor the modules only they use.
+// screens, the modules only they use, nor the backend client's SDK.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -63,12 +63,13 @@ describe("the browser's first scripts", () => {
     'extras.screen',
     'filesPlaylist',
   ];
-  // Modules that only those screens use, by a name their code carries: the audio player.
-  const signedInOnly = ['AudioPlayerWeb'];
+  // Modules loaded after the first screen, by a text their code carries: the audio player, and
+  // the backend client's SDK (the start-up sync needs neither).
+  const signedInOnly = ['AudioPlayerWeb', 'Unable to connect to the Parse API'];
   const quoted = (id: string) => [`"${id}"`, `'${id}'`];
   const holds = (text: string, id: string) => quoted(id).some((q) => text.includes(q));
 
-  it('holds the start-up and the signed-out first screen, and none of the signed-in half', () => {
+  it('holds the start-up and the signed-out first screen, and none of what comes later', () => {
     const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
     // The page's own scripts (the bundler's runtime and shared modules beside the entry).
     const sources = scriptSources(page);

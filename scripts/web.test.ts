@@ -52,7 +52,6 @@ describe('a prepared export, served', () => {
     }
     prepareExport(dir, {
       peers: webPeers({ EXPO_PUBLIC_SERVER_URL: 'https://api.test/parse' }, 'https://cdn.test/m'),
-      startUpChunks: ['SignedInHalf'],
     });
     web = await serveWeb({ dir, port: 0 });
   });
@@ -110,11 +109,11 @@ describe('a prepared export, served', () => {
     }
   });
 
-  it('the page preloads its own script and the chunk start-up imports', () => {
+  it('the page preloads its own script, and no chunk that is loaded after the first screen', () => {
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).toContain(`<link rel="preload" href="${script}" as="script" />`);
-    expect(head).toContain(`<link rel="preload" href="${lateChunk}" as="script" />`);
+    expect(html).not.toContain(lateChunk);
   });
 });
 

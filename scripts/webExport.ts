@@ -1,6 +1,6 @@
 // What the web export gets after the bundler is done: brotli and gzip copies of its text files,
-// preload hints for the scripts start-up needs, and the `_headers` file of its response headers.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// preload hints for the page's own scripts, and the `_headers` file of its response headers.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -53,7 +53,7 @@ export function scriptSources(html: string): string[] {
 
 /**
  * Adds `<link rel="preload">` for each address to the page's head, so the browser fetches them
- * while it still reads the page; a chunk that start-up imports later is then already in.
+ * while it still reads the page.
  */
 export function withPreloads(html: string, addresses: string[]): string {
   const present = new Set(
@@ -66,33 +66,19 @@ export function withPreloads(html: string, addresses: string[]): string {
   return links ? html.replace('</head>', `${links}</head>`) : html;
 }
 
-/** Script chunks of the export whose file names start with one of `names` and a dash. */
-export function chunksNamed(dir: string, names: string[]): string[] {
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  let entries: string[];
-  try {
-    entries = readdirSync(scripts);
-  } catch {
-    return [];
-  }
-  return entries
-    .filter((file) => file.endsWith('.js') && names.some((name) => file.startsWith(`${name}-`)))
-    .filter((file) => statSync(path.join(scripts, file)).isFile())
-    .map((file) => `/_expo/static/js/web/${file}`);
-}
-
 export interface PrepareExportOptions {
   peers: WebPeers;
-  /** Names of the chunks that start-up loads with import(), preloaded by the page. */
-  startUpChunks?: string[];
 }
 
-/** Makes a fresh web export ready to serve from our server or any static host. */
-export function prepareExport(dir: string, { peers, startUpChunks = [] }: PrepareExportOptions) {
+/**
+ * Makes a fresh web export ready to serve from our server or any static host. The page preloads
+ * only its own scripts: the chunks loaded later (the signed-in screens, the backend client, the
+ * audio player) come once the first screen is up, and would only share the network with it.
+ */
+export function prepareExport(dir: string, { peers }: PrepareExportOptions) {
   const index = path.join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const preloads = [...scriptSources(html), ...chunksNamed(dir, startUpChunks)];
-  writeFileSync(index, withPreloads(html, preloads));
+  writeFileSync(index, withPreloads(html, scriptSources(html)));
   writeFileSync(path.join(dir, HEADERS_FILE), formatHeaderRules(headerRules(peers)));
   compressExport(dir);
 }

@@ -21,8 +21,13 @@ export interface RootProps {
   processState: ProcessState;
   /** Drawn above the navigation tree: the alert and toast hosts. */
   overlays?: ComponentType[];
-  /** Gives the signed-in half; loaded at launch, alongside start-up. */
+  /**
+   * Gives the signed-in half: loaded alongside start-up when a session is stored, otherwise once
+   * the first screen is up, so that nothing it does not need shares the network with it.
+   */
   loadSignedIn?: () => Promise<ComponentType>;
+  /** What else to fetch once the first screen is up (the backend client, the audio player). */
+  warmUp?: () => void;
 }
 
 /** Delay before start-up runs, so the first frame (under the splash) is drawn first. */
@@ -33,6 +38,7 @@ export function Root({
   processState,
   overlays = [],
   loadSignedIn = loadSignedInStack,
+  warmUp,
 }: RootProps) {
   const { dataService, splash } = services;
   const [isLoggedIn, setIsLoggedIn] = useState(false);
@@ -44,16 +50,28 @@ export function Root({
 
   useEffect(() => {
     let live = true;
-    const signedInHalf = loadSignedInWithRetry(loadSignedIn, () => live).then((component) => {
-      if (live && component) setSignedIn(() => component);
+    let signedInHalf: Promise<void> | undefined;
+    const loadHalf = () =>
+      (signedInHalf ??= loadSignedInWithRetry(loadSignedIn, () => live).then((component) => {
+        if (live && component) setSignedIn(() => component);
+      }));
+    // A stored session shows the tabs first: their script comes in while start-up runs.
+    void dataService.hasStoredSession().then((stored) => {
+      if (stored && live) void loadHalf();
     });
     const timer = setTimeout(() => {
       void startUp(dataService).then(async (signedIn) => {
         // A stored session lifts the splash over its tabs, never over a loading state.
-        if (signedIn) await signedInHalf;
+        if (signedIn) await loadHalf();
         if (!live) return;
         setIsLoggedIn(signedIn);
         setLaunching(false);
+        // The first screen is up: what a later step needs comes in now, while the user looks.
+        whenIdle(() => {
+          if (!live) return;
+          void loadHalf();
+          warmUp?.();
+        });
       });
     }, startUpDelayMs);
     return () => {
@@ -114,6 +132,12 @@ async function loadSignedInWithRetry(
 }
 
 const signedInRetryMs = 3000;
+
+/** Runs `work` once the device has a moment with nothing else to do (a frame's slack). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.silver },

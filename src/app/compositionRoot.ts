@@ -1,21 +1,22 @@
 // The one place that reaches for the device: every service of the app is built here, once per
 // process, from the device's facilities and the settings, before the first screen is drawn.
-import Parse from 'parse/react-native';
 import { Platform } from 'react-native';
 
 import { buildSettings, resolveConfig } from '../base/config';
 import type { ParseLike } from '../data/parseTypes';
 import { AlertHost, showAlert } from '../platform/alert';
 import { appInfo } from '../platform/appInfo';
-import { createPlaybackService } from '../platform/audio';
+import { createPlaybackService, preloadAudioEngine } from '../platform/audio';
 import { backButton } from '../platform/backButton';
 import { biometrics } from '../platform/biometrics';
 import { credentials } from '../platform/credentials';
 import { devServer } from '../platform/devServer';
 import { files } from '../platform/files';
 import { fileViewer } from '../platform/fileViewer';
+import { http } from '../platform/http';
 import { kv } from '../platform/kv';
 import { mailComposer } from '../platform/mailComposer';
+import { randomUUID } from '../platform/parseCrypto';
 import { secureStore } from '../platform/secureStore';
 import { securitySettings } from '../platform/securitySettings';
 import { share } from '../platform/share';
@@ -31,7 +32,11 @@ void splash.preventAutoHide().catch(() => undefined);
 
 export const app = composeApp(
   {
-    parse: Parse as unknown as ParseLike,
+    // A script of its own in the browser: the first screen signed out never waits for it.
+    parse: () =>
+      import('parse/react-native').then((module) => module.default as unknown as ParseLike),
+    http,
+    uuid: randomUUID,
     kv,
     secureStore,
     credentials,
@@ -53,6 +58,7 @@ export const app = composeApp(
     audio: createPlaybackService(async (url) => ({ uri: await files.playableUri(url) })),
     backButton,
     overlays: [AlertHost, ToastHost],
+    preloadAudio: preloadAudioEngine,
     // Everything that is not iOS (Android, and the browser) uses the Android words.
     os: Platform.OS === 'ios' ? 'ios' : 'android',
   },
