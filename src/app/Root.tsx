@@ -66,6 +66,8 @@ export function Root({
         if (!live) return;
         setIsLoggedIn(signedIn);
         setLaunching(false);
+        // A CRM contact step of an earlier sign-in that did not get through goes again.
+        if (signedIn) void services.crmFlow.retryPending().catch(() => undefined);
         // The first screen is up: what a later step needs comes in now, while the user looks.
         whenIdle(() => {
           if (!live) return;

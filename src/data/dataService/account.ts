@@ -93,13 +93,18 @@ export async function signup(
   }
 }
 
+/**
+ * Ends the session. A session the backend no longer knows (ended by a password reset, say) is
+ * ended already: the client has dropped it from the device before asking, so that counts as done.
+ */
 export async function logout(ctx: DataContext): Promise<boolean> {
+  const Parse = await ctx.parse().catch(() => undefined);
+  if (!Parse) return false;
   try {
-    const Parse = await ctx.parse();
     await Parse.User.logOut();
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    return (error as { code?: unknown })?.code === Parse.Error.INVALID_SESSION_TOKEN;
   }
 }
 
