@@ -109,11 +109,15 @@ describe('a prepared export, served', () => {
     }
   });
 
-  it('the page preloads its own script, and no chunk that is loaded after the first screen', () => {
+  it('the page preloads its own script and no later chunk, and opens the way to the backend', () => {
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).toContain(`<link rel="preload" href="${script}" as="script" />`);
     expect(html).not.toContain(lateChunk);
+    // Start-up's catalogue requests go out without credentials, on a connection opened early.
+    expect(head).toContain(
+      '<link rel="preconnect" href="https://api.test" crossorigin="anonymous" />',
+    );
   });
 });
 

@@ -66,6 +66,17 @@ export function withPreloads(html: string, addresses: string[]): string {
   return links ? html.replace('</head>', `${links}</head>`) : html;
 }
 
+/**
+ * Adds `<link rel="preconnect">` for each origin, so the connection to the backend is open by the
+ * time start-up's first requests go out. The requests carry no credentials: the hint says so.
+ */
+export function withPreconnects(html: string, origins: string[]): string {
+  const links = [...new Set(origins)]
+    .map((origin) => `<link rel="preconnect" href="${origin}" crossorigin="anonymous" />`)
+    .join('');
+  return links ? html.replace('</head>', `${links}</head>`) : html;
+}
+
 export interface PrepareExportOptions {
   peers: WebPeers;
 }
@@ -73,12 +84,16 @@ export interface PrepareExportOptions {
 /**
  * Makes a fresh web export ready to serve from our server or any static host. The page preloads
  * only its own scripts: the chunks loaded later (the signed-in screens, the backend client, the
- * audio player) come once the first screen is up, and would only share the network with it.
+ * audio player) come once the first screen is up, and would only share the network with it. It
+ * opens the connection to the backend early, for the catalogue requests of start-up.
  */
 export function prepareExport(dir: string, { peers }: PrepareExportOptions) {
   const index = path.join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  writeFileSync(index, withPreloads(html, scriptSources(html)));
+  const hinted = withPreconnects(withPreloads(html, scriptSources(html)), [
+    new URL(peers.serverUrl).origin,
+  ]);
+  writeFileSync(index, hinted);
   writeFileSync(path.join(dir, HEADERS_FILE), formatHeaderRules(headerRules(peers)));
   compressExport(dir);
 }
