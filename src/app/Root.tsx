@@ -1,10 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthStack } from '../auth';
+import { FirstScreen, type FirstMove } from '../auth';
 import { AppServicesContext, type AppServices } from '../contracts/AppServices';
 import { AuthContext, type AuthActions } from '../contracts/AuthContext';
 import { createAuthActions } from './authActions';
@@ -12,6 +11,7 @@ import { GestureRoot } from './GestureRoot';
 import { LoadingView } from '../ui/LoadingView';
 import { Palette } from '../ui/Palette';
 import { widestWebFrame } from '../ui/frame';
+import { loadNavigator, type NavigatorModule } from './navigator';
 import { ProcessStateProvider, type ProcessState } from './processState';
 import { loadSignedInStack } from './signedInHalf';
 import { startUp } from './startUp';
@@ -26,6 +26,11 @@ export interface RootProps {
    * the first screen is up, so that nothing it does not need shares the network with it.
    */
   loadSignedIn?: () => Promise<ComponentType>;
+  /**
+   * Gives the navigation container and the signed-out navigator. A signed-out launch shows its
+   * first screen without them; they take over at its first move.
+   */
+  loadNavigators?: () => Promise<NavigatorModule>;
   /** What else to fetch once the first screen is up (the backend client, the audio player). */
   warmUp?: () => void;
 }
@@ -38,12 +43,19 @@ export function Root({
   processState,
   overlays = [],
   loadSignedIn = loadSignedInStack,
+  loadNavigators = loadNavigator,
   warmUp,
 }: RootProps) {
   const { dataService, splash } = services;
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [launching, setLaunching] = useState(true);
   const [SignedIn, setSignedIn] = useState<ComponentType>();
+  const [navigators, setNavigators] = useState<NavigatorModule>();
+  /**
+   * Undefined while the signed-out first screen stands on its own; then where the signed-out
+   * navigator's history starts (empty: at its first route).
+   */
+  const [handedOver, setHandedOver] = useState<Parameters<FirstMove>[0]>();
 
   // Created once and never replaced, so screens may hold on to it.
   const [auth] = useState<AuthActions>(() => createAuthActions(dataService, setIsLoggedIn));
@@ -51,19 +63,25 @@ export function Root({
   useEffect(() => {
     let live = true;
     let signedInHalf: Promise<void> | undefined;
+    let navigation: Promise<void> | undefined;
     const loadHalf = () =>
-      (signedInHalf ??= loadSignedInWithRetry(loadSignedIn, () => live).then((component) => {
+      (signedInHalf ??= loadWithRetry(loadSignedIn, () => live).then((component) => {
         if (live && component) setSignedIn(() => component);
       }));
-    // A stored session shows the tabs first: their script comes in while start-up runs.
+    const loadNavigation = () =>
+      (navigation ??= loadWithRetry(loadNavigators, () => live).then((module) => {
+        if (live && module) setNavigators(module);
+      }));
+    // A stored session shows the tabs first: their scripts come in while start-up runs.
     void dataService.hasStoredSession().then((stored) => {
-      if (stored && live) void loadHalf();
+      if (stored && live) void Promise.all([loadHalf(), loadNavigation()]);
     });
     const timer = setTimeout(() => {
       void startUp(dataService).then(async (signedIn) => {
         // A stored session lifts the splash over its tabs, never over a loading state.
-        if (signedIn) await loadHalf();
+        if (signedIn) await Promise.all([loadHalf(), loadNavigation()]);
         if (!live) return;
+        if (signedIn) setHandedOver([]);
         setIsLoggedIn(signedIn);
         setLaunching(false);
         // A CRM contact step of an earlier sign-in that did not get through goes again.
@@ -71,6 +89,7 @@ export function Root({
         // The first screen is up: what a later step needs comes in now, while the user looks.
         whenIdle(() => {
           if (!live) return;
+          void loadNavigation();
           void loadHalf();
           warmUp?.();
         });
@@ -96,15 +115,20 @@ export function Root({
           <ProcessStateProvider state={processState}>
             <AuthContext.Provider value={auth}>
               <View style={styles.frame}>
-                <NavigationContainer>
-                  {!isLoggedIn ? (
-                    <AuthStack key="signed-out" />
-                  ) : SignedIn ? (
-                    <SignedIn key="signed-in" />
-                  ) : (
-                    <LoadingView />
-                  )}
-                </NavigationContainer>
+                {navigators && handedOver ? (
+                  <navigators.NavigationContainer initialState={historyFrom(handedOver)}>
+                    {!isLoggedIn ? (
+                      <navigators.AuthStack key="signed-out" />
+                    ) : SignedIn ? (
+                      <SignedIn key="signed-in" />
+                    ) : (
+                      <LoadingView />
+                    )}
+                  </navigators.NavigationContainer>
+                ) : (
+                  // Until the navigators are in, a move waits for them on the first screen.
+                  <FirstScreen onMove={setHandedOver} />
+                )}
               </View>
             </AuthContext.Provider>
           </ProcessStateProvider>
@@ -118,11 +142,20 @@ export function Root({
   );
 }
 
+/**
+ * The signed-out navigator's starting state for the routes the first screen moved to; none (its
+ * first route) for no routes. Read by the container once, when it first draws.
+ */
+function historyFrom(routes: Parameters<FirstMove>[0]) {
+  if (routes.length === 0) return undefined;
+  return { index: routes.length - 1, routes: routes.map((name) => ({ name })) };
+}
+
 /** Retries a failed load (a dropped connection, say) every few seconds while the root lives. */
-async function loadSignedInWithRetry(
-  load: () => Promise<ComponentType>,
+async function loadWithRetry<T>(
+  load: () => Promise<T>,
   wanted: () => boolean,
-): Promise<ComponentType | undefined> {
+): Promise<T | undefined> {
   while (wanted()) {
     try {
       return await load();
