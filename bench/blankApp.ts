@@ -1,12 +1,14 @@
 // The yardstick of the start-up benchmarks: a blank Expo web app (one `Text`) on the project's own
-// dependencies, exported the same way and made ready to serve as the app is (compressed copies),
-// so that both sides pay the same for serving.
+// dependencies, exported the same way and made ready to serve as the app is (compressed copies,
+// the same response headers: hashed files cached for good, the page checked at every visit), so
+// that both sides pay the same for serving.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { compressExport } from '../scripts/webExport';
+import { compressExport, HEADERS_FILE } from '../scripts/webExport';
+import { formatHeaderRules, headerRules } from '../scripts/webHeaders';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -63,6 +65,9 @@ export async function buildBlankApp(dir: string): Promise<string> {
         : reject(new Error(`blank app export failed (exit ${code})\n${output.slice(-4000)}`)),
     );
   });
+  // It connects nowhere; the policy's addresses are placeholders.
+  const peers = { serverUrl: 'http://127.0.0.1/parse', mediaUrl: 'http://127.0.0.1', crmUrls: [] };
+  writeFileSync(path.join(outDir, HEADERS_FILE), formatHeaderRules(headerRules(peers)));
   compressExport(outDir);
   return outDir;
 }
