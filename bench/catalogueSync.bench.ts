@@ -150,6 +150,8 @@ async function syncRun(
     if (app.start === undefined || storedAt === undefined) {
       throw new Error('the sync made no class request or stored no sync time');
     }
+    // The scripts the app fetches once its first screen is up are in before plain fetch runs.
+    await page.waitForLoadState('networkidle');
     const plainFetch = (together: boolean) =>
       page.evaluate(
         async ({ parseUrl: base, appId: id, classes, together: all }) => {
