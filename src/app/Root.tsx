@@ -72,9 +72,11 @@ export function Root({
       (navigation ??= loadWithRetry(loadNavigators, () => live).then((module) => {
         if (live && module) setNavigators(module);
       }));
-    // A stored session shows the tabs first: their scripts come in while start-up runs.
+    // A stored session shows the tabs first: their scripts, and the backend client that restores
+    // the session, come in together while start-up runs.
     void dataService.hasStoredSession().then((stored) => {
-      if (stored && live) void Promise.all([loadHalf(), loadNavigation()]);
+      if (stored && live)
+        void Promise.all([loadHalf(), loadNavigation(), dataService.loadClient()]);
     });
     const timer = setTimeout(() => {
       void startUp(dataService).then(async (signedIn) => {
