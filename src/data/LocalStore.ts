@@ -31,20 +31,32 @@ export interface SettingsStore {
 }
 
 /**
- * Typed values kept as texts in `kv`. Nothing here ever rejects: failed writes are logged and
- * dropped, failed reads give the caller's default. Every request goes straight to `kv`, whose
+ * Typed values kept as texts in `kv`. Nothing here rejects but `updateList`: failed writes are
+ * logged and dropped, failed reads give the caller's default. Every request goes straight to `kv`, whose
  * one queue serves them in the order they are made, so a read issued after an unawaited write
  * sees the written value.
  */
 export function createSettingsStore(kv: KeyValueStore): SettingsStore {
   const listUpdates = new Map<string, Promise<unknown>>();
 
-  const write = async (key: string, text: string | undefined): Promise<void> => {
+  /** Writes the text; a failure is logged and then rejects. */
+  const writeOrFail = async (key: string, text: string | undefined): Promise<void> => {
     try {
       if (typeof text !== 'string') throw new Error('value has no text form');
       await kv.setItem(key, text);
-    } catch {
+    } catch (error) {
       log('Unable to save');
+      throw error;
+    }
+  };
+  const write = (key: string, text: string | undefined): Promise<void> =>
+    writeOrFail(key, text).catch(() => undefined);
+
+  const listText = (value: unknown): string | undefined => {
+    try {
+      return Array.isArray(value) ? JSON.stringify(value) : undefined;
+    } catch {
+      return undefined;
     }
   };
 
@@ -85,15 +97,7 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
         return value === 0 ? 0 : value;
       }),
 
-    setList(key, value) {
-      let text: string | undefined;
-      try {
-        text = Array.isArray(value) ? JSON.stringify(value) : undefined;
-      } catch {
-        text = undefined;
-      }
-      return write(key, text);
-    },
+    setList: (key, value) => write(key, listText(value)),
 
     /** The parsed list; the default for damaged text or text that is not a list. */
     getList: <T>(key: string, defaultValue: T[]) =>
@@ -114,14 +118,16 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
     /**
      * Read-modify-write of one list. Updates of the same key wait for each other, so two that
      * overlap (two quick taps) both land instead of the second overwriting the first. A change
-     * that gives back the very list it was handed writes nothing.
+     * that gives back the very list it was handed writes nothing. Unlike the plain writes, a
+     * write that fails rejects (after its log line): callers of an update tell the user it did
+     * not happen.
      */
     updateList<T>(key: string, defaultValue: T[], change: (list: T[]) => T[]): Promise<T[]> {
       const previous = listUpdates.get(key) ?? Promise.resolve();
       const next = previous.then(async () => {
         const current = await store.getList<T>(key, defaultValue);
         const updated = change(current);
-        if (updated !== current) await store.setList(key, updated);
+        if (updated !== current) await writeOrFail(key, listText(updated));
         return updated;
       });
       const settled = next.catch(() => undefined);

@@ -104,6 +104,26 @@ describe('a download run', () => {
       answer: { status: 200, headers: { 'Content-Length': '10' }, body: 'abc' },
       passes: false,
     },
+    {
+      name: "a portal's page without Content-Length",
+      answer: { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<p>' },
+      passes: false,
+    },
+    {
+      name: 'a whole text answer in a lower-cased header',
+      answer: ok('plain', { headers: { 'content-type': 'TEXT/plain', 'Content-Length': '5' } }),
+      passes: false,
+    },
+    {
+      name: 'an audio file',
+      answer: ok('mp3', { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': '3' } }),
+      passes: true,
+    },
+    {
+      name: 'a PDF',
+      answer: ok('pdf', { headers: { 'Content-Type': 'application/pdf' } }),
+      passes: true,
+    },
     { name: 'a 404', answer: { status: 404, body: 'Not found' }, passes: false },
     { name: 'a 206', answer: { status: 206, body: 'abc' }, passes: false },
     { name: 'no response at all', answer: { networkError: true }, passes: false },

@@ -60,15 +60,23 @@ function headerOf(response: DownloadResponse, name: string): string | undefined 
 }
 
 /**
- * A download counts when it answered 200 and, if it announced a "Content-Length" other than 0,
- * the file at `path` is at least that long.
+ * A text answer (a captive portal's or a proxy's page standing in for the file) is never a
+ * track's file, whatever its length.
+ */
+function isText(response: DownloadResponse): boolean {
+  return /^\s*text\//i.test(headerOf(response, 'Content-Type') ?? '');
+}
+
+/**
+ * A download counts when it answered 200 with something other than text and, if it announced a
+ * "Content-Length" other than 0, the file at `path` is at least that long.
  */
 export async function verifyDownload(
   files: Files,
   response: DownloadResponse,
   path: string,
 ): Promise<boolean> {
-  if (response.status !== 200) return false;
+  if (response.status !== 200 || isText(response)) return false;
   const announced = Number.parseInt(headerOf(response, 'Content-Length') ?? '', 10);
   if (!Number.isFinite(announced) || announced === 0) return true;
   try {
