@@ -142,7 +142,7 @@ describe('MY FILES in the browser', () => {
   );
 
   journey(
-    'a custom playlist is built from three tracks, played in order, and deleted',
+    'a custom playlist is built from three tracks, listed and played in the order picked, and deleted',
     async (j) => {
       const names = [
         'Career Clarity track 3: Steady Steps',
@@ -150,8 +150,8 @@ describe('MY FILES in the browser', () => {
         'Career Clarity track 2: Quiet Confidence',
       ];
       const { tracks } = await catalogue();
+      // Picked against their catalogue Order, which the playlist must not fall back to.
       const chosen = tracksFor(names)(tracks);
-      const byOrder = [...chosen].sort((a, b) => (a.Order ?? 0) - (b.Order ?? 0));
       const account = await openLibrary(j, 'library-custom');
       await expectAccessible(j, 'library');
 
@@ -181,21 +181,21 @@ describe('MY FILES in the browser', () => {
       const playlistId = saved.body.results[0].objectId;
 
       await row.click();
-      await j.byTestId(`playlistTrack-${byOrder[2].objectId}`).waitFor();
+      await j.byTestId(`playlistTrack-${chosen[2].objectId}`).waitFor();
       const listed = await j.page
         .locator('[data-testid^="playlistTrack-"]:not([data-testid$="-open"])')
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
-      expect(listed).toEqual(byOrder.map((t) => `playlistTrack-${t.objectId}`));
+      expect(listed).toEqual(chosen.map((t) => `playlistTrack-${t.objectId}`));
       await expectAccessible(j, 'library playlist');
 
       await j.byTestId('filesPlaylist.playAll').click();
       await j.byTestId('player.screen').waitFor();
       await j.page.waitForFunction(
         (title) => document.querySelector('[data-testid="player.title"]')?.textContent === title,
-        byOrder[0].Name,
+        chosen[0].Name,
       );
       expect(await storedList(j.page, 'nowPlaying')).toEqual(
-        byOrder.map((t) =>
+        chosen.map((t) =>
           expect.objectContaining({
             id: t.objectId,
             url: `file:///documents/${trackFileName(t.LinktoMP3)}`,
