@@ -2,7 +2,7 @@ import { serveGeneratedMedia } from '../test/generatedMedia';
 import { rest } from '../test/parseRest';
 import { escapeLink, trackFileName } from '../src/library/trackFileName';
 import { expectAccessible } from './accessibility';
-import { journey } from './harness';
+import { journey, type Journey } from './harness';
 import {
   catalogue,
   documents,
@@ -20,6 +20,22 @@ import {
 } from './library';
 import { lastMediaElement, playedPast, watchMedia } from './media';
 import { createAccount, signedOutSettings, signInThroughForm } from './session';
+
+/** The header's title stays on one line inside the bar, cut with an ellipsis when too long. */
+async function expectTitleFits(j: Journey, header: string) {
+  const fit = await j.byTestId(`${header}-title`).evaluate((title) => {
+    const bar = title.closest('[data-testid]:not([data-testid$="-title"])') ?? document.body;
+    const box = title.getBoundingClientRect();
+    const barBox = bar.getBoundingClientRect();
+    return {
+      inside: box.left >= barBox.left && box.right <= barBox.right,
+      oneLine: box.height < 2 * parseFloat(getComputedStyle(title).lineHeight || '20'),
+      ellipsis: getComputedStyle(title).textOverflow,
+      cut: title.scrollWidth > title.clientWidth,
+    };
+  });
+  expect(fit).toEqual({ inside: true, oneLine: true, ellipsis: 'ellipsis', cut: true });
+}
 
 describe('MY FILES in the browser', () => {
   journey(
@@ -152,21 +168,24 @@ describe('MY FILES in the browser', () => {
       const { tracks } = await catalogue();
       // Picked against their catalogue Order, which the playlist must not fall back to.
       const chosen = tracksFor(names)(tracks);
+      const NAME = 'Evening picks for the long quiet drive home after a busy day at work';
       const account = await openLibrary(j, 'library-custom');
       await expectAccessible(j, 'library');
 
       await j.byTestId('files.addPlaylist').click();
       await j.byTestId('addPlaylist').waitFor();
       await expectAccessible(j, 'new playlist popup');
-      await j.byTestId('addPlaylist.name').fill('Evening picks');
+      expect(await j.byTestId('addPlaylist.save').isDisabled()).toBe(true);
+      await j.byTestId('addPlaylist.name').fill(NAME);
       await j.byTestId('addPlaylist.save').click();
       await j.byTestId('picker').waitFor();
+      await expectTitleFits(j, 'picker.header');
       await expectAccessible(j, 'track picker');
       for (const t of chosen) await j.byTestId(`pickTrack-${t.objectId}-add`).click();
       await j.byTestId('picker.header-right').click();
 
       const row = j.page.locator('[data-testid^="playlist-"][data-testid$="-open"]', {
-        hasText: 'Evening picks',
+        hasText: NAME,
       });
       await row.waitFor();
       const { body } = await rest<{ sessionToken: string }>('POST', '/login', {
@@ -182,6 +201,7 @@ describe('MY FILES in the browser', () => {
 
       await row.click();
       await j.byTestId(`playlistTrack-${chosen[2].objectId}`).waitFor();
+      await expectTitleFits(j, 'filesPlaylist.header');
       const listed = await j.page
         .locator('[data-testid^="playlistTrack-"]:not([data-testid$="-open"])')
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));

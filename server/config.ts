@@ -4,6 +4,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 
+import { DEFAULT_PLAYLIST_MAX_TITLE_LENGTH } from '../src/base/resolveConfig';
+
 export const repoRoot = path.resolve(__dirname, '..');
 
 export interface RateLimitConfig {
@@ -177,7 +179,7 @@ export function loadConfig(
       maxTitleLength: toPositive(
         'PLAYLIST_MAX_TITLE_LENGTH',
         get('PLAYLIST_MAX_TITLE_LENGTH'),
-        200,
+        DEFAULT_PLAYLIST_MAX_TITLE_LENGTH,
       ),
       maxTracks: toPositive('PLAYLIST_MAX_TRACKS', get('PLAYLIST_MAX_TRACKS'), 1000),
       maxPerUser: toPositive('PLAYLIST_MAX_PER_USER', get('PLAYLIST_MAX_PER_USER'), 200),

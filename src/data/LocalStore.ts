@@ -11,10 +11,12 @@ export type LocalStoreKey =
   | 'deletedPlaylists'
   | 'nowPlaying'
   | 'id'
-  // Keys of our own beside those: whether a sign-in pair is remembered (`CredentialStore`), and
-  // the marker of this installation (see `dataService/installMarker.ts`).
+  // Keys of our own beside those: whether a sign-in pair is remembered (`CredentialStore`), the
+  // marker of this installation (see `dataService/installMarker.ts`), and what the library's
+  // cut-off downloads need to continue (`library/partialDownloads.ts`).
   | 'credentialsSaved'
-  | 'installed';
+  | 'installed'
+  | 'partialDownloads';
 
 /** The settings store's operations; see `createSettingsStore`. */
 export interface SettingsStore {

@@ -167,35 +167,61 @@ describe('the library screen', () => {
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ name: 'Kept' });
   });
 
+  it('keeps "Save" off until the name has a letter, and takes no longer name than the backend keeps', async () => {
+    const { fake, r } = setUp({ isFirstOpen: 'false' });
+    fake.data.getFilesData.mockResolvedValue({ mp3Data: [track('a')], playlistData: [] });
+    fake.files.put('a.mp3');
+    r();
+    fireEvent.press(await screen.findByTestId('files.addPlaylist'));
+    const name = await screen.findByTestId('addPlaylist.name');
+    expect(name).toHaveProp('maxLength', 200);
+    const save = () => screen.getByTestId('addPlaylist.save');
+    for (const [typed, enabled] of [
+      ['', false],
+      ['   ', false],
+      [' x ', true],
+    ] as const) {
+      fireEvent.changeText(name, typed);
+      if (enabled) expect(save()).toBeEnabled();
+      else expect(save()).toBeDisabled();
+    }
+    fireEvent.changeText(name, ' ');
+    fireEvent.press(save());
+    expect(screen.getByTestId('addPlaylist')).toBeOnTheScreen();
+  });
+
   it.each([
     ['no link', undefined],
     ['a blank link', '   '],
-  ])('lists a track with %s without fetching it, and loads the tracks after it', async (_case, link) => {
-    const { fake, r } = setUp();
-    fake.data.getFilesData.mockResolvedValue({
-      mp3Data: [
-        track('a', { Name: 'Alpha' }),
-        track('broken', { Name: 'Beta', LinktoMP3: link }),
-        track('c', { Name: 'Gamma' }),
-      ],
-      playlistData: [],
-    });
-    fake.files.put('a.mp3');
-    fake.files.answer(`${MEDIA}/audio/c.mp3`, ok());
-    r();
-    await waitFor(() => expect(screen.getByTestId('track-c-share')).toBeOnTheScreen());
-    expect(visibleIds()).toEqual([
-      'files.123header',
-      'files.addPlaylist',
-      'files.123header2',
-      'track-a',
-      'track-broken',
-      'track-c',
-    ]);
-    expect(screen.queryByTestId('track-broken-share')).toBeNull();
-    expect(fake.files.requests.map((q) => q.url)).toEqual([`${MEDIA}/audio/c.mp3`]);
-    expect(fake.alert.shown).toEqual([]);
-  });
+  ])(
+    'lists a track with %s without fetching it, and loads the tracks after it',
+    async (_case, link) => {
+      const { fake, r } = setUp();
+      fake.data.getFilesData.mockResolvedValue({
+        mp3Data: [
+          track('a', { Name: 'Alpha' }),
+          track('broken', { Name: 'Beta', LinktoMP3: link }),
+          track('c', { Name: 'Gamma' }),
+        ],
+        playlistData: [],
+      });
+      fake.files.put('a.mp3');
+      fake.files.answer(`${MEDIA}/audio/c.mp3`, ok());
+      r();
+      await waitFor(() => expect(screen.getByTestId('track-c-share')).toBeOnTheScreen());
+      expect(visibleIds()).toEqual([
+        'files.123header',
+        'files.addPlaylist',
+        'files.123header2',
+        'track-a',
+        'track-broken',
+        'track-c',
+      ]);
+      expect(screen.queryByTestId('track-broken-share')).toBeNull();
+      expect(fake.files.requests.map((q) => q.url)).toEqual([`${MEDIA}/audio/c.mp3`]);
+      expect(fake.alert.shown).toEqual([]);
+    },
+  );
 
   it('starts the run with what a failing load had queued, so later loads are not blocked', async () => {
     const { fake, r } = setUp();

@@ -8,14 +8,9 @@ import {
   isNotFound,
   isTypeMismatch,
 } from './opfs';
-import {
-  abortError,
-  DEFAULT_PROGRESS_INTERVAL_MS,
-  nameInFolder,
-  stripFileScheme,
-  throttleProgress,
-} from './paths';
-import type { DownloadOptions, DownloadResponse, Files, PathInfo } from './types';
+import { throttle } from '../../base/throttle';
+import { abortError, DEFAULT_PROGRESS_INTERVAL_MS, nameInFolder, stripFileScheme } from './paths';
+import type { DownloadOptions, DownloadResponse, Files, PathInfo, ResumeFrom } from './types';
 
 // Object URLs handed to the player and the viewer, one per file, let go when the file changes.
 const objectUrls = new Map<string, string>();
@@ -99,26 +94,47 @@ function headersOf(response: Response): Record<string, string> {
   return record;
 }
 
-function announcedSize(response: Response): number {
-  const size = Number.parseInt(response.headers.get('content-length') ?? '', 10);
-  return Number.isFinite(size) && size >= 0 ? size : -1;
+/** The bytes a request for `url` asks for: the rest after a kept part, or the whole. */
+function requestHeaders(headers: Record<string, string> | undefined, resume?: ResumeFrom) {
+  return resume
+    ? { ...headers, Range: `bytes=${resume.offset}-`, 'If-Range': resume.validator }
+    : { ...headers };
+}
+
+/**
+ * Where the body goes: after the kept part for the rest of a file (206), else from the start;
+ * and the file's whole size as the answer announces it (-1 when it does not).
+ */
+function placement(response: Response, resume?: ResumeFrom) {
+  const start = resume && response.status === 206 ? resume.offset : 0;
+  const length = Number.parseInt(response.headers.get('content-length') ?? '', 10);
+  return { start, total: Number.isFinite(length) && length >= 0 ? start + length : -1 };
 }
 
 async function download(
   url: string,
   path: string,
-  { headers, onProgress, progressIntervalMs, signal }: DownloadOptions = {},
+  { headers, onProgress, progressIntervalMs, signal, resume, onResponse }: DownloadOptions = {},
 ): Promise<DownloadResponse> {
   const name = entryName(path);
   if (signal?.aborted) throw abortError();
   // The browser's own cache keeps no copy either.
-  const response = await fetch(url, { headers, cache: 'no-store', signal });
+  const response = await fetch(url, {
+    headers: requestHeaders(headers, resume),
+    cache: 'no-store',
+    signal,
+  });
+  const answer = { status: response.status, headers: headersOf(response) };
+  onResponse?.(answer);
   forget(path);
+  const { start, total } = placement(response, resume);
   const dir = await documentsFolder();
-  const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-  const total = announcedSize(response);
-  const report = throttleProgress(onProgress, progressIntervalMs ?? DEFAULT_PROGRESS_INTERVAL_MS);
-  let received = 0;
+  const handle = await dir.getFileHandle(name, { create: true });
+  // The kept part is copied into the stream's swap file; a whole answer starts it empty.
+  const writable = await handle.createWritable({ keepExistingData: start > 0 });
+  if (start > 0) await writable.truncate(start);
+  const report = throttle(onProgress, progressIntervalMs ?? DEFAULT_PROGRESS_INTERVAL_MS);
+  let received = start;
   const counted = new TransformStream<Uint8Array, Uint8Array>({
     transform(chunk, controller) {
       received += chunk.byteLength;
@@ -127,13 +143,22 @@ async function download(
     },
   });
   try {
-    if (response.body) await response.body.pipeThrough(counted).pipeTo(writable, { signal });
-    else await writable.close();
+    if (start > 0) await writable.seek(start);
+    // A cut leaves the stream open, so that what arrived is kept (below) for a later resume.
+    if (response.body) {
+      await response.body.pipeThrough(counted).pipeTo(writable, { signal, preventAbort: true });
+    } else {
+      await writable.close();
+    }
   } catch (error) {
-    if (signal?.aborted) throw abortError();
+    if (signal?.aborted) {
+      await writable.abort().catch(() => undefined);
+      throw abortError();
+    }
+    await writable.close().catch(() => undefined);
     throw error;
   }
-  return { status: response.status, headers: headersOf(response) };
+  return answer;
 }
 
 async function playableUri(pathOrUri: string): Promise<string> {
@@ -148,6 +173,7 @@ async function playableUri(pathOrUri: string): Promise<string> {
 
 export const files = {
   documentDirectory,
+  resumes: 'early',
   info,
   list,
   remove,
