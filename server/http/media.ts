@@ -28,13 +28,26 @@ const statusTexts: Record<number, string> = {
 
 /**
  * Request headers a page on another origin may send with its requests for media: byte ranges for
- * players that seek, and "Cache-Control" for the app's downloads, which ask for "no-store".
+ * players that seek and downloads that continue ("If-Range" guards the latter), and
+ * "Cache-Control" for the app's downloads, which ask for "no-store".
  */
-export const corsRequestHeaders = ['Range', 'Cache-Control'];
+export const corsRequestHeaders = ['Range', 'If-Range', 'Cache-Control'];
+
+/**
+ * Response headers such a page may read: sizes and ranges, and the validators a download that
+ * was cut off needs to ask for the rest of the same file.
+ */
+export const corsResponseHeaders = [
+  'Content-Length',
+  'Content-Range',
+  'Accept-Ranges',
+  'ETag',
+  'Last-Modified',
+];
 
 function cors(req: Request, res: Response, next: NextFunction) {
   res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+  res.setHeader('Access-Control-Expose-Headers', corsResponseHeaders.join(', '));
   if (req.method === 'OPTIONS') {
     res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', corsRequestHeaders.join(', '));

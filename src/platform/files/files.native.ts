@@ -77,7 +77,8 @@ async function transfer(
  * opaque data of a paused URLSession task, and a cut-off task leaves nothing at the file's path
  * (its body spools elsewhere until it is complete): there, a download always starts over.
  */
-const resumes: ResumeSupport = Platform.OS === 'android' ? 'late' : 'none';
+export const resumeSupportOn = (os: string): ResumeSupport => (os === 'android' ? 'late' : 'none');
+const resumes = resumeSupportOn(Platform.OS);
 
 async function download(
   url: string,

@@ -1,5 +1,5 @@
 // The documents directory in the browser, over the Origin Private File System. A download is a
-// fetch whose body streams into the file as it arrives.
+// fetch whose body streams into the file as it arrives, written by a worker where one can.
 import {
   documentDirectory,
   documentsFolder,
@@ -10,7 +10,15 @@ import {
 } from './opfs';
 import { throttle } from '../../base/throttle';
 import { abortError, DEFAULT_PROGRESS_INTERVAL_MS, nameInFolder, stripFileScheme } from './paths';
-import type { DownloadOptions, DownloadResponse, Files, PathInfo, ResumeFrom } from './types';
+import { downloadWorker } from './downloadWorker';
+import type {
+  DownloadOptions,
+  DownloadProgress,
+  DownloadResponse,
+  Files,
+  PathInfo,
+  ResumeFrom,
+} from './types';
 
 // Object URLs handed to the player and the viewer, one per file, let go when the file changes.
 const objectUrls = new Map<string, string>();
@@ -111,13 +119,16 @@ function placement(response: Response, resume?: ResumeFrom) {
   return { start, total: Number.isFinite(length) && length >= 0 ? start + length : -1 };
 }
 
-async function download(
+/**
+ * A download on the page's own thread, through a writable stream: its bytes reach the file only
+ * when the stream closes (a cut closes it, but a closed tab leaves only the swap file).
+ */
+async function downloadOnPage(
   url: string,
-  path: string,
-  { headers, onProgress, progressIntervalMs, signal, resume, onResponse }: DownloadOptions = {},
+  name: string,
+  { headers, signal, resume, onResponse }: DownloadOptions,
+  report: (progress: DownloadProgress) => void,
 ): Promise<DownloadResponse> {
-  const name = entryName(path);
-  if (signal?.aborted) throw abortError();
   // The browser's own cache keeps no copy either.
   const response = await fetch(url, {
     headers: requestHeaders(headers, resume),
@@ -126,14 +137,12 @@ async function download(
   });
   const answer = { status: response.status, headers: headersOf(response) };
   onResponse?.(answer);
-  forget(path);
   const { start, total } = placement(response, resume);
   const dir = await documentsFolder();
   const handle = await dir.getFileHandle(name, { create: true });
   // The kept part is copied into the stream's swap file; a whole answer starts it empty.
   const writable = await handle.createWritable({ keepExistingData: start > 0 });
   if (start > 0) await writable.truncate(start);
-  const report = throttle(onProgress, progressIntervalMs ?? DEFAULT_PROGRESS_INTERVAL_MS);
   let received = start;
   const counted = new TransformStream<Uint8Array, Uint8Array>({
     transform(chunk, controller) {
@@ -159,6 +168,24 @@ async function download(
     throw error;
   }
   return answer;
+}
+
+async function download(
+  url: string,
+  path: string,
+  options: DownloadOptions = {},
+): Promise<DownloadResponse> {
+  const name = entryName(path);
+  if (options.signal?.aborted) throw abortError();
+  forget(path);
+  const report = throttle(
+    options.onProgress,
+    options.progressIntervalMs ?? DEFAULT_PROGRESS_INTERVAL_MS,
+  );
+  // A worker writes in place and off the page's thread; without one the page writes itself.
+  const worker = await downloadWorker();
+  if (worker) return worker.download(url, name, { ...options, onProgress: report });
+  return downloadOnPage(url, name, options, report);
 }
 
 async function playableUri(pathOrUri: string): Promise<string> {
