@@ -29,12 +29,12 @@ async function expectTitleFits(j: Journey, header: string) {
     const barBox = bar.getBoundingClientRect();
     return {
       inside: box.left >= barBox.left && box.right <= barBox.right,
-      oneLine: box.height < 2 * parseFloat(getComputedStyle(title).lineHeight || '20'),
+      wrap: getComputedStyle(title).whiteSpace,
       ellipsis: getComputedStyle(title).textOverflow,
       cut: title.scrollWidth > title.clientWidth,
     };
   });
-  expect(fit).toEqual({ inside: true, oneLine: true, ellipsis: 'ellipsis', cut: true });
+  expect(fit).toEqual({ inside: true, wrap: 'nowrap', ellipsis: 'ellipsis', cut: true });
 }
 
 describe('MY FILES in the browser', () => {
@@ -247,9 +247,74 @@ describe('MY FILES in the browser', () => {
 
   const SLOW = 'slow-track.mp3';
   const SLOW_SIZE = 3 * 1024 * 1024;
+  const RANGED = 'ranged-track.mp3';
   const slowMedia = serveGeneratedMedia({
     [SLOW]: { size: SLOW_SIZE, chunkBytes: 128 * 1024, pauseMs: 150 },
+    [RANGED]: { size: SLOW_SIZE, chunkBytes: 128 * 1024, pauseMs: 150, ranges: true },
   });
+
+  /** Signs a new user in, with the one track's file served by `name` of the generated media. */
+  async function openWithServed(j: Journey, name: string, label: string) {
+    const media = await slowMedia;
+    const { tracks } = await catalogue();
+    const [served] = tracksFor(['Ocean Breath'])(tracks);
+    await j.context.route(escapeLink(served.LinktoMP3), (route) =>
+      route.continue({ url: media.url(name) }),
+    );
+    await signInThroughForm(j, await createAccount(label));
+    await j.byTestId('tab-MY FILES').click();
+    return { media, served, file: trackFileName(served.LinktoMP3) };
+  }
+
+  journey(
+    'a download cut off at half goes on from its partial file at the next run',
+    async (j) => {
+      const media = await slowMedia;
+      media.cutNext(RANGED, SLOW_SIZE / 2);
+      const sentBefore = media.bytesSent[RANGED] ?? 0;
+      const { served, file } = await openWithServed(j, RANGED, 'library-resume');
+      await pressAlert(j, 'Download Failed', 'Ok');
+      expect(await documents(j.page)).toEqual({ [`${file}.partial`]: SLOW_SIZE / 2 });
+      expect(await j.byTestId(`track-${served.objectId}-share`).count()).toBe(0);
+
+      await j.byTestId('files.refresh').click();
+      await j.byTestId(`track-${served.objectId}-share`).waitFor({ timeout: 45_000 });
+      expect(await documents(j.page)).toEqual({ [file]: SLOW_SIZE });
+      expect(media.rangesAsked[RANGED].slice(-2)).toEqual([undefined, `bytes=${SLOW_SIZE / 2}-`]);
+      // Half the file, then the other half: nothing was fetched twice.
+      expect((media.bytesSent[RANGED] ?? 0) - sentBefore).toBe(SLOW_SIZE);
+      const copy = await j.page.evaluate(
+        `(async () => {
+          const root = await navigator.storage.getDirectory();
+          const dir = await root.getDirectoryHandle('documents');
+          const bytes = new Uint8Array(await (await (await dir.getFileHandle(${JSON.stringify(file)})).getFile()).arrayBuffer());
+          for (let i = 0; i < bytes.length; i += 1) if (bytes[i] !== ((i * 31 + 7) & 255)) return i;
+          return -1;
+        })()`,
+      );
+      expect(copy).toBe(-1);
+    },
+    async () => (await libraryOf(['Ocean Breath'])).options,
+  );
+
+  journey(
+    'a download cut off by a reload of the tab goes on from where the page left it',
+    async (j) => {
+      const { media, served, file } = await openWithServed(j, RANGED, 'library-resume-reload');
+      const sentBefore = media.bytesSent[RANGED] ?? 0;
+      await until(async () => ((await documents(j.page))[`${file}.partial`] ?? 0) > 512 * 1024);
+      await j.page.reload();
+      await j.byTestId('tab-MY FILES').click();
+      await j.byTestId(`track-${served.objectId}-share`).waitFor({ timeout: 45_000 });
+      expect(await documents(j.page)).toEqual({ [file]: SLOW_SIZE });
+      const [first, rest] = media.rangesAsked[RANGED].slice(-2);
+      expect(first).toBeUndefined();
+      expect(rest).toMatch(/^bytes=\d+-$/);
+      // What the first page had received stayed in the file, so the second asked for less.
+      expect((media.bytesSent[RANGED] ?? 0) - sentBefore).toBeLessThan(1.5 * SLOW_SIZE);
+    },
+    async () => (await libraryOf(['Ocean Breath'])).options,
+  );
   afterAll(async () => (await slowMedia).close());
 
   journey(

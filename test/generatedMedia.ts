@@ -24,6 +24,8 @@ export interface GeneratedMedia {
   requests: Record<string, number>;
   /** Body bytes sent so far, by file name. */
   bytesSent: Record<string, number>;
+  /** The "Range" header of each GET, by file name (undefined for a whole file). */
+  rangesAsked: Record<string, (string | undefined)[]>;
   /** Breaks off the next answer for the file once it has sent this many body bytes. */
   cutNext(name: string, afterBytes: number): void;
   close(): Promise<void>;
@@ -59,6 +61,7 @@ export async function serveGeneratedMedia(
 ): Promise<GeneratedMedia> {
   const requests: Record<string, number> = {};
   const bytesSent: Record<string, number> = {};
+  const rangesAsked: Record<string, (string | undefined)[]> = {};
   const cuts = new Map<string, number>();
 
   async function writeBody(res: http.ServerResponse, name: string, start: number, end: number) {
@@ -66,20 +69,17 @@ export async function serveGeneratedMedia(
     const chunk = Math.min(file.chunkBytes ?? 64 * 1024, 1024 * 1024);
     const cut = cuts.get(name);
     cuts.delete(name);
+    const stop = cut === undefined ? end : Math.min(end, start + cut);
     let at = start;
-    while (at < end && !res.destroyed) {
-      const size = Math.min(chunk, end - at, cut === undefined ? Infinity : start + cut - at);
-      if (size <= 0) {
-        res.destroy();
-        return;
-      }
-      const ok = res.write(piece(at, size));
+    while (at < stop && !res.destroyed) {
+      const size = Math.min(chunk, stop - at);
+      // Each piece is handed to the connection before the next, so a cut loses none of them.
+      await new Promise((resolve) => res.write(piece(at, size), resolve));
       at += size;
       bytesSent[name] = (bytesSent[name] ?? 0) + size;
-      if (!ok) await new Promise((resolve) => res.once('drain', resolve));
       if (file.pauseMs) await new Promise((resolve) => setTimeout(resolve, file.pauseMs));
     }
-    if (cut !== undefined && at >= start + cut) res.destroy();
+    if (stop < end) res.destroy();
     else res.end();
   }
 
@@ -126,6 +126,7 @@ export async function serveGeneratedMedia(
       return;
     }
     requests[name] = (requests[name] ?? 0) + 1;
+    (rangesAsked[name] ??= []).push(req.headers.range);
     writeBody(res, name, from, file.size).catch(() => res.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -134,6 +135,7 @@ export async function serveGeneratedMedia(
     url: (name) => `http://127.0.0.1:${port}/${encodeURIComponent(name)}`,
     requests,
     bytesSent,
+    rangesAsked,
     cutNext: (name, afterBytes) => cuts.set(name, afterBytes),
     close: () =>
       new Promise<void>((resolve) => {
