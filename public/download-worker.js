@@ -67,8 +67,8 @@ async function transfer(id, { url, name, headers, resume }, signal) {
     }
     return answer;
   } finally {
-    // What arrived stays in the file, a cut-off transfer's too.
-    access.flush();
+    // What arrived is in the file already, a cut-off transfer's too: each write went straight
+    // to it. Closing frees the file for the page (no flush: that would wait for the disk).
     access.close();
   }
 }

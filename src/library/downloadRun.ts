@@ -13,8 +13,8 @@ import type { ShowAlert } from '../platform/alert/types';
 import type { DownloadResponse, Files, ResumeFrom } from '../platform/files/types';
 import { DownloadQueue, type DownloadItem } from './DownloadQueue';
 import {
-  createPartialDownloads,
   headerOf,
+  loadPartialDownloads,
   resumableRecord,
   type PartialDownloads,
 } from './partialDownloads';
@@ -153,7 +153,8 @@ export interface DownloadManager {
 interface Run {
   deps: RunDeps;
   hooks: RunHooks;
-  partials: PartialDownloads;
+  /** Read when the run starts. */
+  partials?: PartialDownloads;
   /** Passes a progress on at most once a second, over the whole run. */
   report: (percent: number) => void;
   /** Set by the run's first failure. */
@@ -203,10 +204,18 @@ export function createDownloadManager(
     current.failed = true;
   }
 
+  /** The run's records of cut-off downloads (read at its start). */
+  const partialsOf = (current: Run): PartialDownloads => {
+    if (!current.partials) throw new Error('the run has not started');
+    return current.partials;
+  };
+
   /** Removes the partial file and its record; a failure to remove is left for the next run. */
   async function discard(current: Run, target: Target) {
     await current.deps.files.remove(target.partial).catch(() => undefined);
-    await current.partials.drop([target.name]).catch(() => undefined);
+    await partialsOf(current)
+      .drop([target.name])
+      .catch(() => undefined);
   }
 
   /**
@@ -217,13 +226,13 @@ export function createDownloadManager(
     const { files } = current.deps;
     try {
       const names = await files.list();
-      const records = await current.partials.all();
+      const records = partialsOf(current).all();
       const resumable = new Set(records.map((record) => `${record.name}${PARTIAL}`));
       for (const name of names.filter((n) => LEFTOVER.test(n) && !resumable.has(n))) {
         await files.remove(`${files.documentDirectory}/${name}`).catch(() => undefined);
       }
       const gone = records.filter((record) => !names.includes(`${record.name}${PARTIAL}`));
-      if (gone.length > 0) await current.partials.drop(gone.map((record) => record.name));
+      await partialsOf(current).drop(gone.map((record) => record.name));
     } catch {
       // A folder that cannot be listed holds nothing to clean.
     }
@@ -233,13 +242,14 @@ export function createDownloadManager(
   async function resumeFrom(current: Run, target: Target): Promise<ResumeFrom | undefined> {
     const { files } = current.deps;
     if (files.resumes !== 'none') {
-      const record = await current.partials.get(target.name).catch(() => undefined);
-      const size = await sizeAt(files, target.partial);
+      const record = partialsOf(current).get(target.name);
+      const size = record ? await sizeAt(files, target.partial) : undefined;
       if (record && record.url === target.url && size && size < record.total) {
         return { offset: size, validator: record.validator };
       }
+      // A part that cannot be continued goes (one left behind unrecorded went at the start).
+      if (record) await discard(current, target);
     }
-    await discard(current, target);
     return undefined;
   }
 
@@ -250,9 +260,9 @@ export function createDownloadManager(
   async function noteFirstAnswer(current: Run, target: Target, response: DownloadResponse) {
     const record = resumableRecord(target.name, target.url, response);
     if (record && record.total >= resumeFromBytes && current.deps.files.resumes !== 'none') {
-      await current.partials.put(record);
+      await partialsOf(current).put(record);
     } else {
-      await current.partials.drop([target.name]);
+      await partialsOf(current).drop([target.name]);
     }
   }
 
@@ -298,7 +308,7 @@ export function createDownloadManager(
       }
       const range = response.status === 206 ? contentRange(response) : undefined;
       if (probing && range && range.first === 0 && range.last < range.total - 1) {
-        const record = await current.partials.get(target.name).catch(() => undefined);
+        const record = partialsOf(current).get(target.name);
         const size = await sizeAt(files, target.partial);
         if (record && size) resume = { offset: size, validator: record.validator };
         // Without a validator the rest cannot be asked for safely: the whole file is.
@@ -327,7 +337,9 @@ export function createDownloadManager(
       if (current.ended) throw new Error('run ended');
       if (await verifyDownload(files, response, target.partial, offset)) {
         await files.move(target.partial, path);
-        await current.partials.drop([name]).catch(() => undefined);
+        await partialsOf(current)
+          .drop([name])
+          .catch(() => undefined);
         current.hooks.addToDownloadedFiles(item.id);
       } else {
         await discard(current, target);
@@ -340,7 +352,7 @@ export function createDownloadManager(
         return;
       }
       // A cut-off file whose server allows it stays for the next run to continue.
-      const record = await current.partials.get(name).catch(() => undefined);
+      const record = partialsOf(current).get(name);
       if (!record || !(await sizeAt(files, target.partial))) await discard(current, target);
       fail(current, item);
     } finally {
@@ -375,6 +387,7 @@ export function createDownloadManager(
   }
 
   async function runQueue(current: Run): Promise<void> {
+    current.partials = await loadPartialDownloads(current.deps.localStore);
     await removeLeftovers(current);
     if (current.ended) return;
     const first = queue.itemAtIndex(0);
@@ -392,7 +405,6 @@ export function createDownloadManager(
     const current: Run = {
       deps,
       hooks,
-      partials: createPartialDownloads(deps.localStore),
       report: throttle((percent: number) => {
         setProgress(progressAt(queue.getCurrentItemIndex(), queue.length(), percent));
       }, PROGRESS_INTERVAL_MS),
@@ -418,9 +430,8 @@ export function createDownloadManager(
     }
     if (lastDeps) {
       // The folder is emptied next: no record may outlive its file.
-      const partials = createPartialDownloads(lastDeps.localStore);
-      const names = (await partials.all()).map((record) => record.name);
-      await partials.drop(names).catch(() => undefined);
+      const partials = await loadPartialDownloads(lastDeps.localStore);
+      await partials.drop(partials.all().map((record) => record.name)).catch(() => undefined);
     }
     queue.clear();
     failedTitles.set('');

@@ -59,26 +59,28 @@ export function resumableRecord(
   return { name, url, validator, total };
 }
 
-/** The records, kept in the settings store; each change is one serialised update of the list. */
-export function createPartialDownloads(store: SettingsStore) {
-  const all = () => store.getList<PartialDownload>(KEY, []);
+/**
+ * The records, read once from the settings store when a run starts and written back at each
+ * change, so that the files of a run cost no reads of the store.
+ */
+export async function loadPartialDownloads(store: SettingsStore) {
+  const records = new Map(
+    (await store.getList<PartialDownload>(KEY, [])).map((record) => [record.name, record]),
+  );
+  const save = () => store.updateList<PartialDownload>(KEY, [], () => [...records.values()]);
   return {
-    all,
-    async get(name: string): Promise<PartialDownload | undefined> {
-      return (await all()).find((record) => record.name === name);
+    all: () => [...records.values()],
+    get: (name: string) => records.get(name),
+    async put(record: PartialDownload) {
+      records.set(record.name, record);
+      await save();
     },
-    put: (record: PartialDownload) =>
-      store.updateList<PartialDownload>(KEY, [], (list) => [
-        ...list.filter((r) => r.name !== record.name),
-        record,
-      ]),
-    drop: (names: string[]) =>
-      store.updateList<PartialDownload>(KEY, [], (list) =>
-        list.some((r) => names.includes(r.name))
-          ? list.filter((r) => !names.includes(r.name))
-          : list,
-      ),
+    async drop(names: string[]) {
+      if (!names.some((name) => records.has(name))) return;
+      for (const name of names) records.delete(name);
+      await save();
+    },
   };
 }
 
-export type PartialDownloads = ReturnType<typeof createPartialDownloads>;
+export type PartialDownloads = Awaited<ReturnType<typeof loadPartialDownloads>>;
