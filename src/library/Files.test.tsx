@@ -72,6 +72,25 @@ describe('the library screen', () => {
     expect(fake.alert.shown).toEqual([]);
   });
 
+  it('shows nothing at all for a library with no tracks and no playlists', async () => {
+    const { fake, r } = setUp();
+    fake.data.getFilesData.mockResolvedValue({ mp3Data: [], playlistData: [] });
+    r();
+    await waitFor(() => expect(screen.queryByTestId('files.loading')).toBeNull());
+    expect(visibleIds()).toEqual([]);
+    expect(screen.queryByTestId('files.noMatch')).toBeNull();
+  });
+
+  it("does not count a folder standing at a track's path as its file", async () => {
+    const { fake, r } = setUp();
+    fake.data.getFilesData.mockResolvedValue({ mp3Data: [track('a')], playlistData: [] });
+    fake.files.folders.add('a.mp3');
+    r();
+    await waitFor(() => expect(fake.alert.shown).toHaveLength(1));
+    expect(fake.alert.shown[0].title).toBe('Download Failed');
+    expect(screen.queryByTestId('track-a-share')).toBeNull();
+  });
+
   it('shows the progress box during the run and publishes the list at its end', async () => {
     const { fake, r } = setUp();
     let release!: () => void;
