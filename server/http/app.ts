@@ -3,6 +3,7 @@
 // everything it is given.
 import express, { type NextFunction, type Request, type Response } from 'express';
 
+import type { TrustProxy } from '../config';
 import { mediaRouter } from './media';
 
 export interface HttpAppOptions {
@@ -13,6 +14,11 @@ export interface HttpAppOptions {
   mediaDir?: string;
   /** The relay of the app's CRM requests, served under /crm. */
   crmRelay?: express.Router;
+  /**
+   * Which proxies are believed when they name the client in X-Forwarded-For (Express's "trust
+   * proxy"); by default none, and the client is the socket's peer.
+   */
+  trustProxy?: TrustProxy;
 }
 
 export function createHttpApp({
@@ -20,9 +26,13 @@ export function createHttpApp({
   databaseAnswers,
   mediaDir,
   crmRelay,
+  trustProxy = false,
 }: HttpAppOptions): express.Express {
   const app = express();
   app.disable('x-powered-by');
+  // Set before anything is mounted: Parse's application and the relay read the client's address
+  // (req.ip) under this setting.
+  app.set('trust proxy', trustProxy);
   app.use('/media', mediaRouter(mediaDir));
   if (crmRelay) app.use('/crm', crmRelay);
   // Parse's own health check answers "ok" while its database is down.

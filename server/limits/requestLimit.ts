@@ -1,0 +1,30 @@
+// A limit of requests per client over one of the store's counters.
+import { RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
+
+import type { RateLimitConfig } from '../config';
+import type { LimitStore } from './limitStore';
+
+export interface RequestLimit {
+  /** Counts `n` requests of `key`; false when they take the key past the limit of its window. */
+  take(key: string, n?: number): Promise<boolean>;
+}
+
+export function requestLimit(
+  store: LimitStore,
+  name: string,
+  { requestCount, windowMs }: RateLimitConfig,
+): RequestLimit {
+  const counter: RateLimiterAbstract = store.counter(name, requestCount, windowMs);
+  return {
+    async take(key, n = 1) {
+      try {
+        await counter.consume(key, n);
+        return true;
+      } catch (refusal) {
+        // The library refuses with the counter's state; anything else is a failure of the store.
+        if (refusal instanceof RateLimiterRes) return false;
+        throw refusal;
+      }
+    },
+  };
+}
