@@ -37,8 +37,14 @@ describe('bad input', () => {
     ['malformed JSON', '/classes/UsersCustomPlaylists', '{"PlaylistTitle": ', 400],
     ['malformed JSON to log in', '/login', '{username:', 400],
     ['a list instead of a record to log in', '/login', '[1,2,3]', 400],
-    // Parse's own parameter decoding runs out of stack; it answers 500 and goes on.
-    ['a huge nesting', '/functions/UserExists', '['.repeat(5000) + ']'.repeat(5000), 500],
+    // Refused before Parse's own decoding, which runs out of stack on it.
+    ['a huge nesting', '/functions/UserExists', '['.repeat(5000) + ']'.repeat(5000), 400],
+    [
+      'a huge nesting in a batch',
+      '/batch',
+      `{"requests":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      400,
+    ],
   ])('%s is refused', async (_case, path, body, status) => {
     const res = await send(
       'POST',

@@ -14,7 +14,13 @@ export function requestLimit(
   name: string,
   { requestCount, windowMs }: RateLimitConfig,
 ): RequestLimit {
-  const counter: RateLimiterAbstract = store.counter(name, requestCount, windowMs);
+  // Counted apart per limit, so that backends with other limits on one store (a test's small one,
+  // a change of the settings rolling out) do not spend each other's budgets.
+  const counter: RateLimiterAbstract = store.counter(
+    `${name}_${requestCount}_${windowMs}`,
+    requestCount,
+    windowMs,
+  );
   return {
     async take(key, n = 1) {
       try {
