@@ -4,8 +4,7 @@ import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import type { NextFunction, Request, Response } from 'express';
-import { Router } from 'express';
+import type { NextFunction, Request, Response, Router } from 'express';
 import fresh from 'fresh';
 import parseRange from 'range-parser';
 
@@ -24,17 +23,17 @@ export const corsRequestHeaders = ['Range', 'Cache-Control'];
 /** Response headers such a page may read. */
 export const corsExposedHeaders = ['Content-Length', 'Content-Range', 'Accept-Ranges'];
 
-function cors(req: Request, res: Response, next: NextFunction) {
+/** Sets the CORS headers; true when the request was a preflight, now answered. */
+function cors(req: IncomingMessage, res: ServerResponse): boolean {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Expose-Headers', corsExposedHeaders.join(', '));
-  if (req.method === 'OPTIONS') {
-    res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', corsRequestHeaders.join(', '));
-    res.setHeader('Access-Control-Max-Age', '86400');
-    res.status(204).end();
-    return;
-  }
-  next();
+  if (req.method !== 'OPTIONS') return false;
+  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', corsRequestHeaders.join(', '));
+  res.setHeader('Access-Control-Max-Age', '86400');
+  res.writeHead(204);
+  res.end();
+  return true;
 }
 
 // ---- The files ------------------------------------------------------------------------------
@@ -138,20 +137,34 @@ function send(req: IncomingMessage, res: ServerResponse, file: MediaFile): void 
   }
 }
 
-export function mediaRouter(dir: string = mediaDir): Router {
+export type MediaHandler = (req: IncomingMessage, res: ServerResponse, urlPath: string) => void;
+
+/**
+ * Answers a request for the file at `urlPath` (below the folder, still escaped). Plain Node, so
+ * that the backend's server answers media requests before its application's router.
+ */
+export function mediaHandler(dir: string = mediaDir): MediaHandler {
   const files = new MediaFiles(path.resolve(dir));
-  const router = Router();
-  router.use(cors);
-  router.use((req: Request, res: Response, next: NextFunction) => {
+  return (req, res, urlPath) => {
+    if (cors(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return plain(res, 405, { Allow: 'GET, HEAD' });
     }
-    files.find(req.path).then((file) => {
-      if (file === 'bad request') plain(res, 400);
-      else if (file === 'forbidden') plain(res, 403);
-      else if (file === 'not found') plain(res, 404);
-      else send(req, res, file);
-    }, next);
-  });
-  return router;
+    files.find(urlPath).then(
+      (file) => {
+        if (file === 'bad request') plain(res, 400);
+        else if (file === 'forbidden') plain(res, 403);
+        else if (file === 'not found') plain(res, 404);
+        else send(req, res, file);
+      },
+      () => plain(res, 500),
+    );
+  };
+}
+
+/** The same, as an Express router to mount under a path. */
+export function mediaRouter(dir: string = mediaDir): Router {
+  const handle = mediaHandler(dir);
+  return ((req: Request, res: Response, _next: NextFunction) =>
+    handle(req, res, req.path)) as unknown as Router;
 }
