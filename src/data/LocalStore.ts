@@ -12,10 +12,12 @@ export type LocalStoreKey =
   | 'nowPlaying'
   | 'id'
   // Keys of our own beside those: whether a sign-in pair is remembered (`CredentialStore`), the
-  // marker of this installation (see `dataService/installMarker.ts`), and what the library's
-  // cut-off downloads need to continue (`library/partialDownloads.ts`).
+  // marker of this installation (see `dataService/installMarker.ts`), the address whose CRM
+  // contact step is still to get through (`crmFlow.ts`), and what the library's cut-off
+  // downloads need to continue (`library/partialDownloads.ts`).
   | 'credentialsSaved'
   | 'installed'
+  | 'crmPending'
   | 'partialDownloads';
 
 /** The settings store's operations; see `createSettingsStore`. */
@@ -41,18 +43,17 @@ export interface SettingsStore {
 export function createSettingsStore(kv: KeyValueStore): SettingsStore {
   const listUpdates = new Map<string, Promise<unknown>>();
 
-  /** Writes the text; a failure is logged and then rejects. */
-  const writeOrFail = async (key: string, text: string | undefined): Promise<void> => {
+  /** true once written; a failure is logged and gives false. */
+  const write = async (key: string, text: string | undefined): Promise<boolean> => {
     try {
       if (typeof text !== 'string') throw new Error('value has no text form');
       await kv.setItem(key, text);
-    } catch (error) {
+      return true;
+    } catch {
       log('Unable to save');
-      throw error;
+      return false;
     }
   };
-  const write = (key: string, text: string | undefined): Promise<void> =>
-    writeOrFail(key, text).catch(() => undefined);
 
   const listText = (value: unknown): string | undefined => {
     try {
@@ -73,7 +74,8 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
   };
 
   const store: SettingsStore = {
-    setString: (key, value) => write(key, value == null ? undefined : String(value)),
+    setString: async (key, value) =>
+      void (await write(key, value == null ? undefined : String(value))),
 
     /** The stored text, or undefined when the key is not set; `defaultValue` only when the read fails. */
     async getString(key, defaultValue) {
@@ -84,11 +86,13 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
       }
     },
 
-    setBool: (key, value) => write(key, typeof value === 'boolean' ? String(value) : undefined),
+    setBool: async (key, value) =>
+      void (await write(key, typeof value === 'boolean' ? String(value) : undefined)),
 
     getBool: (key, defaultValue) => read(key, defaultValue, (text) => text === 'true'),
 
-    setInt: (key, value) => write(key, typeof value === 'number' ? String(value) : undefined),
+    setInt: async (key, value) =>
+      void (await write(key, typeof value === 'number' ? String(value) : undefined)),
 
     /** The integer at the start of the stored text; the default for an empty text or one without. */
     getInt: (key, defaultValue) =>
@@ -99,7 +103,7 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
         return value === 0 ? 0 : value;
       }),
 
-    setList: (key, value) => write(key, listText(value)),
+    setList: async (key, value) => void (await write(key, listText(value))),
 
     /** The parsed list; the default for damaged text or text that is not a list. */
     getList: <T>(key: string, defaultValue: T[]) =>
@@ -120,16 +124,18 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
     /**
      * Read-modify-write of one list. Updates of the same key wait for each other, so two that
      * overlap (two quick taps) both land instead of the second overwriting the first. A change
-     * that gives back the very list it was handed writes nothing. Unlike the plain writes, a
-     * write that fails rejects (after its log line): callers of an update tell the user it did
-     * not happen.
+     * that gives back the very list it was handed writes nothing. Unlike the plain writes, it
+     * rejects when the write fails (logged "Unable to save" all the same), so that a screen can
+     * tell the user that the change did not happen.
      */
     updateList<T>(key: string, defaultValue: T[], change: (list: T[]) => T[]): Promise<T[]> {
       const previous = listUpdates.get(key) ?? Promise.resolve();
       const next = previous.then(async () => {
         const current = await store.getList<T>(key, defaultValue);
         const updated = change(current);
-        if (updated !== current) await writeOrFail(key, listText(updated));
+        if (updated !== current && !(await write(key, listText(updated)))) {
+          throw new Error(`${key} was not saved`);
+        }
         return updated;
       });
       const settled = next.catch(() => undefined);

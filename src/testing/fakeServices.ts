@@ -59,6 +59,7 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   const share = createFakeShare();
   const fileViewer = createFakeFileViewer();
   const libraryDownloads = { endDownloads: jest.fn(async () => undefined) };
+  const libraryReload = { markForReload: jest.fn() };
   const urlOpener = createFakeUrlOpener();
   const socialShare = createFakeSocialShare();
   const mailComposer = createFakeMailComposer();
@@ -88,6 +89,7 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     share: share.share,
     fileViewer: fileViewer.fileViewer,
     libraryDownloads,
+    libraryReload,
     urlOpener: urlOpener.urlOpener,
     socialShare: socialShare.socialShare,
     mailComposer: mailComposer.mailComposer,
@@ -111,6 +113,7 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     share,
     fileViewer,
     libraryDownloads,
+    libraryReload,
     urlOpener,
     socialShare,
     mailComposer,
