@@ -76,6 +76,8 @@ describe('the library screen', () => {
     const { fake, r } = setUp();
     fake.data.getFilesData.mockResolvedValue({ mp3Data: [], playlistData: [] });
     r();
+    await screen.findByTestId('files.list');
+    await waitFor(() => expect(fake.data.getFilesData).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByTestId('files.loading')).toBeNull());
     expect(visibleIds()).toEqual([]);
     expect(screen.queryByTestId('files.noMatch')).toBeNull();
