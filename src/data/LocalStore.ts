@@ -14,7 +14,11 @@ export type LocalStoreKey =
   // Keys of our own beside those: whether a sign-in pair is remembered (`CredentialStore`), and
   // the marker of this installation (see `dataService/installMarker.ts`).
   | 'credentialsSaved'
-  | 'installed';
+  | 'installed'
+  // The signed-in user's listening, removed at sign-out with the keys above: where each library
+  // track was left (the player's `savedPositions`) and the sessions of `listeningHistory`.
+  | 'savedPositions'
+  | 'listeningHistory';
 
 /** The settings store's operations; see `createSettingsStore`. */
 export interface SettingsStore {

@@ -97,14 +97,17 @@ describe('opening the player', () => {
     expect(screen.getByTestId('player.position')).toHaveTextContent('00:00');
     expect(toggle()).toHaveProp('accessibilityLabel', 'Play');
     expect(fake.audio.player.playing).toBe(false);
-    expect(fake.audio.calls.slice(0, 6)).toEqual([
+    expect(fake.audio.playback.getState()).toBe('stopped');
+    // The first entry is loaded and stopped without ever being started: no sound at all.
+    expect(fake.audio.calls.filter((call) => !call.startsWith('get'))).toEqual([
       'setUp',
       'updateOptions',
       'reset',
       'add',
-      'play',
       'stop',
+      'setVolume',
     ]);
+    expect(fake.audio.player.uri).toBe('file:///docs/a.mp3');
     expect(fake.audio.player.controls?.options).toEqual({
       capabilities: ['play', 'pause', 'stop', 'jumpBackward', 'jumpForward'],
       jumpInterval: 15,
@@ -213,7 +216,7 @@ describe('the controls', () => {
     expect(fake.audio.player.uri).toBe('file:///docs/a.mp3');
   });
 
-  it('sets the volume as the slider moves, and at 1 again for every new player', async () => {
+  it('sets the volume as the slider moves, and at 1 again for every new queue', async () => {
     const fake = withList([entry('a')]);
     const first = await opened(fake);
     expect(fake.audio.player.volume).toBe(1);
@@ -222,8 +225,24 @@ describe('the controls', () => {
     expect(fake.audio.player.volume).toBe(0);
 
     first.unmount();
+    await fake.services.localStore.setList('nowPlaying', [entry('b')]);
     await opened(fake);
     expect(fake.audio.player.volume).toBe(1);
+    expect(screen.getByTestId('player.volume')).toHaveProp('value', 1);
+  });
+
+  it('shows pause while the track waits for data, and pauses from there', async () => {
+    const fake = withList([entry('a')]);
+    await opened(fake);
+    await press('player.toggle');
+    act(() => fake.audio.player.stall(true));
+    await waitFor(() => expect(fake.audio.playback.getState()).toBe('buffering'));
+    expect(toggle()).toHaveProp('accessibilityLabel', 'Pause');
+
+    await press('player.toggle');
+    expect(fake.audio.playback.getState()).toBe('paused');
+    expect(fake.audio.player.playing).toBe(false);
+    expect(toggle()).toHaveProp('accessibilityLabel', 'Play');
   });
 });
 

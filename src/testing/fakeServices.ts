@@ -11,8 +11,10 @@ import { createFakeDataService } from '../data/testing/fakeDataService';
 import { createFakeAlert } from '../platform/alert/fake';
 import { createFakeAppInfo } from '../platform/appInfo/fake';
 import { createFakePlayback, type FakePlaybackOptions } from '../platform/audio/fake';
+import { createFakeAppLifecycle } from '../platform/appLifecycle/fake';
 import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
+import { createFakeClock } from '../platform/clock/fake';
 import type { BiometricSupport } from '../platform/biometrics/types';
 import { createFakeCredentials } from '../platform/credentials/fake';
 import { createFakeFileViewer } from '../platform/fileViewer/fake';
@@ -68,6 +70,9 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   const storeIds = { appStoreId: '1234567890', androidPackageName: 'com.lumivara.app' };
   const audio = createFakePlayback(options.audio);
   const backButton = createFakeBackButton();
+  const playerSession = { endSession: jest.fn(async () => undefined) };
+  const clock = createFakeClock();
+  const appLifecycle = createFakeAppLifecycle();
 
   const os = options.os ?? 'android';
   const localStore = createSettingsStore(kv.kv);
@@ -94,7 +99,9 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     storeRating: { rate: () => storeRating.storeRating.rate(storeIds) },
     appInfo: appInfo.appInfo,
     audio: audio.playback,
+    playerSession,
     backButton: backButton.backButton,
+    clock: clock.clock,
   };
   return {
     services,
@@ -117,7 +124,17 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     storeRating,
     appInfo,
     audio,
+    playerSession,
     backButton,
+    clock,
+    appLifecycle,
+    /** What the features' process-wide values are built on, over these fakes. */
+    processStateDeps: {
+      audio: audio.playback,
+      localStore,
+      clock: clock.clock,
+      appLifecycle: appLifecycle.appLifecycle,
+    },
   };
 }
 

@@ -41,7 +41,7 @@ export function renderScreen(
   options: RenderScreenOptions = {},
 ) {
   const fake = options.fake ?? createFakeServices();
-  const processState = options.processState ?? createProcessState();
+  const processState = options.processState ?? createProcessState(fake.processStateDeps);
   const auth = {
     signIn: jest.fn(async () => undefined),
     signUp: jest.fn(),
