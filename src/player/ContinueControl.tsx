@@ -20,16 +20,17 @@ export interface ContinueControlProps {
  */
 export function ContinueControl({ entryId, position, onContinue }: ContinueControlProps) {
   const { listening } = usePlayerState();
-  const [offer, setOffer] = useState<{ id: string; at: number } | undefined>(undefined);
+  const [offer, setOffer] = useState<{ id: string; at: number; passed?: boolean } | undefined>(
+    undefined,
+  );
 
   useEffect(() => {
-    setOffer(undefined);
     if (entryId === undefined) return;
     let live = true;
     void listening
       .savedPosition(entryId)
       .then((at) => {
-        if (live && at !== undefined) setOffer({ id: entryId, at });
+        if (live) setOffer(at === undefined ? undefined : { id: entryId, at });
       })
       .catch(() => undefined);
     return () => {
@@ -37,10 +38,11 @@ export function ContinueControl({ entryId, position, onContinue }: ContinueContr
     };
   }, [entryId, listening]);
 
-  const shown = offer !== undefined && offer.id === entryId && position < offer.at;
-  useEffect(() => {
-    if (offer !== undefined && position >= offer.at) setOffer(undefined);
-  }, [offer, position]);
+  // Once passed, the offer is done with, even when the listener seeks back before it.
+  if (offer !== undefined && !offer.passed && offer.id === entryId && position >= offer.at) {
+    setOffer({ ...offer, passed: true });
+  }
+  const shown = offer !== undefined && offer.id === entryId && !offer.passed;
 
   // The row keeps its height, so the controls below do not move when the offer comes and goes.
   return (
