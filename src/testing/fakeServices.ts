@@ -43,6 +43,8 @@ export interface FakeServicesOptions {
   promptsToSave?: boolean;
   /** How the fake playback service opens local files, and the length of every source. */
   audio?: FakePlaybackOptions;
+  /** Where the fake clock starts, in milliseconds since the epoch. */
+  now?: number;
 }
 
 export function createFakeServices(options: FakeServicesOptions = {}) {
@@ -70,8 +72,8 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   const storeIds = { appStoreId: '1234567890', androidPackageName: 'com.lumivara.app' };
   const audio = createFakePlayback(options.audio);
   const backButton = createFakeBackButton();
-  const playerSession = { endSession: jest.fn(async () => undefined) };
-  const clock = createFakeClock();
+  const playerSession = { endSession: jest.fn(async (): Promise<void> => undefined) };
+  const clock = createFakeClock(options.now);
   const appLifecycle = createFakeAppLifecycle();
 
   const os = options.os ?? 'android';

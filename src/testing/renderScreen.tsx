@@ -42,6 +42,8 @@ export function renderScreen(
 ) {
   const fake = options.fake ?? createFakeServices();
   const processState = options.processState ?? createProcessState(fake.processStateDeps);
+  // A sign-out ends the player's session as the composition root wires it.
+  fake.playerSession.endSession.mockImplementation(() => processState.player.endSession());
   const auth = {
     signIn: jest.fn(async () => undefined),
     signUp: jest.fn(),
