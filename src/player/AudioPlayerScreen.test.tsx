@@ -407,6 +407,22 @@ describe('seeking on the progress bar', () => {
     expect(preventDefault).toHaveBeenCalled();
   });
 
+  it('steps on from the last key when keys come faster than the position is polled', async () => {
+    const { fake, seek } = await bar();
+    fake.audio.player.position = 60;
+    await waitFor(() => expect(seek).toHaveProp('aria-valuenow', 60));
+    for (const key of ['Home', 'ArrowRight', 'ArrowRight']) {
+      fireEvent(seek, 'keyDown', { nativeEvent: { key }, preventDefault: () => undefined });
+    }
+    expect(fake.audio.player.position).toBe(10);
+    await pollsLater();
+    fireEvent(seek, 'keyDown', {
+      nativeEvent: { key: 'ArrowRight' },
+      preventDefault: () => undefined,
+    });
+    expect(fake.audio.player.position).toBe(15);
+  });
+
   it('is a slider to screen readers, with the position as its value and 5 s swipes', async () => {
     const { fake, seek } = await bar();
     fake.audio.player.position = 61;
@@ -416,7 +432,7 @@ describe('seeking on the progress bar', () => {
     fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(fake.audio.player.position).toBe(56);
     fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-    expect(fake.audio.player.position).toBe(66);
+    expect(fake.audio.player.position).toBe(61);
   });
 });
 

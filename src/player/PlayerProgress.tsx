@@ -45,6 +45,8 @@ export function PlayerProgress({ total, progress, onSeek }: PlayerProgressProps)
   const origin = useRef(0);
   /** The share of the track under the finger during a drag. */
   const [dragged, setDragged] = useState<number | undefined>(undefined);
+  /** The last key's target, and the polled position it was pressed at. */
+  const keyed = useRef<{ target: number; at: number } | undefined>(undefined);
 
   const seekable = duration > 0;
   const shownPosition = dragged === undefined ? position : dragged * duration;
@@ -57,16 +59,26 @@ export function PlayerProgress({ total, progress, onSeek }: PlayerProgressProps)
       : 0;
   const seekBy = (target: number) => onSeek(Math.min(Math.max(target, 0), duration));
 
+  /**
+   * Keys pressed faster than the position is polled step on from the last key's target, not
+   * from a position the service has moved away from already.
+   */
+  const stepBy = (target: (from: number) => number) => {
+    const from = keyed.current?.at === position ? keyed.current.target : position;
+    const to = Math.min(Math.max(target(from), 0), duration);
+    keyed.current = { target: to, at: position };
+    onSeek(to);
+  };
   const onKeyDown = (event: KeyDownEvent) => {
     const target = keyTargets[event.nativeEvent.key];
     if (!target || !seekable) return;
     event.preventDefault();
-    seekBy(target(position, duration));
+    stepBy((from) => target(from, duration));
   };
   const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
     if (!seekable) return;
-    if (nativeEvent.actionName === 'increment') seekBy(position + seekStepSeconds);
-    if (nativeEvent.actionName === 'decrement') seekBy(position - seekStepSeconds);
+    if (nativeEvent.actionName === 'increment') stepBy((from) => from + seekStepSeconds);
+    if (nativeEvent.actionName === 'decrement') stepBy((from) => from - seekStepSeconds);
   };
 
   return (
