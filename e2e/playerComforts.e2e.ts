@@ -16,7 +16,7 @@ import {
   type OpenAppOptions,
 } from './harness';
 import { catalogue, libraryOf, openLibrary, pressAlert, storedList, tracksFor } from './library';
-import { currentTimeNear, lastMediaElement, playedPast, watchMedia } from './media';
+import { lastMediaElement, playedPast, watchMedia } from './media';
 
 const TRACK = 'Ocean Breath';
 
