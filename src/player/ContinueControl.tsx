@@ -63,7 +63,7 @@ export function ContinueControl({ entryId, position, onContinue }: ContinueContr
 }
 
 const styles = StyleSheet.create({
-  row: { alignSelf: 'stretch', alignItems: 'center', minHeight: 44, marginTop: Metrics.padding5 },
+  row: { alignSelf: 'stretch', alignItems: 'center', minHeight: 40, marginTop: Metrics.padding10 },
   button: {
     minHeight: 40,
     justifyContent: 'center',

@@ -212,7 +212,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: Metrics.padding20,
+    // Below the continue offer's row, which keeps its place whether the offer shows or not.
+    marginTop: Metrics.padding10,
   },
   control: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   volume: {
