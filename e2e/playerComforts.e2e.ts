@@ -63,7 +63,7 @@ function nextWednesdayNoon(): Date {
 
 describe("the player's comforts in the browser", () => {
   journey(
-    'the progress bar seeks by the mouse and the keys; a paused position is offered after a reload, and playback continues there',
+    'the progress bar seeks by the mouse and the keys; the position is saved as the page goes, offered after the reload, and playback continues there',
     async (j) => {
       const id = await playerOnTrack(j, 'comforts-continue');
       const seek = j.byTestId('player.seek');
@@ -88,21 +88,19 @@ describe("the player's comforts in the browser", () => {
       await textIs(j, 'player.position', '00:10');
       await expectAccessible(j, 'player with the seekable bar');
 
+      // Reloaded while it plays, before any save of the every-5-s kind: the page's hiding saves.
       await j.byTestId('player.toggle').click();
       await playedPast(j.page, 12);
-      await j.byTestId('player.toggle').click();
-      await j.page.waitForFunction(() => navigator.mediaSession.playbackState === 'paused');
-      // Saved at once on the pause.
-      await j.page.waitForFunction(() => localStorage.getItem('savedPositions') !== null);
+      expect(await j.page.evaluate(() => localStorage.getItem('savedPositions'))).toBeNull();
+      const before = (await lastMediaElement(j.page))!.currentTime;
+      await j.page.reload();
+      await waitForStartUp(j.page);
       const [saved] = (await storedList<{ id: string; position: number }>(
         j.page,
         'savedPositions',
       ))!;
       expect(saved.id).toBe(id);
-      expect(saved.position).toBeGreaterThan(12);
-
-      await j.page.reload();
-      await waitForStartUp(j.page);
+      expect(saved.position).toBeGreaterThanOrEqual(before);
       await j.page
         .getByRole('button', { name: /NOW\s+PLAYING/ })
         .first()
