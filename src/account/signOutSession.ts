@@ -6,12 +6,16 @@ import type { AppServices } from '../contracts/AppServices';
 import type { LocalStoreKey } from '../data/LocalStore';
 import type { Files } from '../platform/files/types';
 
-/** The settings keys that belong to the signed-in user. */
+/**
+ * The settings keys that belong to the signed-in user; with them goes the mark of a CRM contact
+ * step still to be tried again, which only that user's session could send.
+ */
 export const USER_KEYS = [
   'id',
   'deletedMp3s',
   'deletedPlaylists',
   'nowPlaying',
+  'crmPending',
   'savedPositions',
   'listeningHistory',
 ] as const satisfies readonly LocalStoreKey[];

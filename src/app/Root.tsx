@@ -54,6 +54,8 @@ export function Root({
         if (!live) return;
         setIsLoggedIn(signedIn);
         setLaunching(false);
+        // A CRM contact step of an earlier sign-in that did not get through goes again.
+        if (signedIn) void services.crmFlow.retryPending().catch(() => undefined);
       });
     }, startUpDelayMs);
     return () => {

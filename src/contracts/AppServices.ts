@@ -60,6 +60,12 @@ export interface LibraryDownloads {
   endDownloads(): Promise<void>;
 }
 
+/** The library's list, as the store sees it. */
+export interface LibraryReload {
+  /** A title came back into the library: it loads again the next time it is shown. */
+  markForReload(): void;
+}
+
 /** What the player keeps for the signed-in user, as a sign-out sees it. */
 export interface PlayerSession {
   /**
@@ -102,6 +108,7 @@ export interface AppServices {
   share: Share;
   fileViewer: FileViewer;
   libraryDownloads: LibraryDownloads;
+  libraryReload: LibraryReload;
   urlOpener: UrlOpener;
   socialShare: SocialShare;
   mailComposer: MailComposer;

@@ -63,6 +63,7 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   const share = createFakeShare();
   const fileViewer = createFakeFileViewer();
   const libraryDownloads = { endDownloads: jest.fn(async () => undefined) };
+  const libraryReload = { markForReload: jest.fn() };
   const urlOpener = createFakeUrlOpener();
   const socialShare = createFakeSocialShare();
   const mailComposer = createFakeMailComposer();
@@ -95,6 +96,7 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     share: share.share,
     fileViewer: fileViewer.fileViewer,
     libraryDownloads,
+    libraryReload,
     urlOpener: urlOpener.urlOpener,
     socialShare: socialShare.socialShare,
     mailComposer: mailComposer.mailComposer,
@@ -120,6 +122,7 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     share,
     fileViewer,
     libraryDownloads,
+    libraryReload,
     urlOpener,
     socialShare,
     mailComposer,
