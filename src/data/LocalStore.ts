@@ -16,7 +16,11 @@ export type LocalStoreKey =
   // contact step is still to get through (`crmFlow.ts`).
   | 'credentialsSaved'
   | 'installed'
-  | 'crmPending';
+  | 'crmPending'
+  // The signed-in user's listening, removed at sign-out with the keys above: where each library
+  // track was left (the player's `savedPositions`) and the sessions of `listeningHistory`.
+  | 'savedPositions'
+  | 'listeningHistory';
 
 /** The settings store's operations; see `createSettingsStore`. */
 export interface SettingsStore {
