@@ -18,7 +18,11 @@ export type LocalStoreKey =
   | 'credentialsSaved'
   | 'installed'
   | 'crmPending'
-  | 'partialDownloads';
+  | 'partialDownloads'
+  // The signed-in user's listening, removed at sign-out with the keys above: where each library
+  // track was left (the player's `savedPositions`) and the sessions of `listeningHistory`.
+  | 'savedPositions'
+  | 'listeningHistory';
 
 /** The settings store's operations; see `createSettingsStore`. */
 export interface SettingsStore {
