@@ -530,7 +530,7 @@ export default async function run(): Promise<void> {
       `target: JS heap growth under ${HEAP_TARGET_MB} MB: ${met(Math.max(...growth) < HEAP_TARGET_MB)}`,
     );
     console.log(
-      `target: the run after a cut at half fetches at most ${100 * RESUME_TARGET} % of the file: ${met(resumeShare <= RESUME_TARGET)}`,
+      `target: the run after a cut at half fetches at most ${Math.round(100 * RESUME_TARGET)} % of the file: ${met(resumeShare <= RESUME_TARGET)}`,
     );
     if (resumed.bytes !== LARGE_SIZE) {
       throw new Error(`the resumed file arrived with ${resumed.bytes} bytes`);
