@@ -1,1 +1,2 @@
 export { AccountScreen } from './AccountScreen';
+export { ListeningHistoryScreen } from './ListeningHistoryScreen';

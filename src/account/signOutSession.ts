@@ -1,8 +1,9 @@
 // Sign-out: the session ends on the backend, and only then does the device forget the user: the
-// download run and the player let go of the documents folder, a few settings keys go, and every
-// file of the folder is deleted.
+// download run and the player let go of the documents folder and of the user's listening records,
+// a few settings keys go, and every file of the folder is deleted.
 import { log } from '../base/log';
 import type { AppServices } from '../contracts/AppServices';
+import type { LocalStoreKey } from '../data/LocalStore';
 import type { Files } from '../platform/files/types';
 
 /**
@@ -15,11 +16,13 @@ export const USER_KEYS = [
   'deletedPlaylists',
   'nowPlaying',
   'crmPending',
-] as const;
+  'savedPositions',
+  'listeningHistory',
+] as const satisfies readonly LocalStoreKey[];
 
 export type SignOutDeps = Pick<
   AppServices,
-  'dataService' | 'localStore' | 'files' | 'audio' | 'libraryDownloads'
+  'dataService' | 'localStore' | 'files' | 'audio' | 'libraryDownloads' | 'playerSession'
 >;
 
 export type SignOutOutcome =
@@ -39,6 +42,8 @@ export async function signOutSession(deps: SignOutDeps): Promise<SignOutOutcome>
   // A service that was never set up has nothing to stop; it is released all the same.
   await deps.audio.stop().catch(() => undefined);
   await deps.audio.destroy().catch(() => undefined);
+  // The last positions and history written, so that removing their keys below is final.
+  await deps.playerSession.endSession().catch(() => undefined);
   return { loggedOut: true, cleanUp: clearLocalData(deps) };
 }
 

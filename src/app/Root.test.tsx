@@ -27,7 +27,7 @@ function renderRoot(
   render(
     <Root
       services={fake.services}
-      processState={createProcessState()}
+      processState={createProcessState(fake.processStateDeps)}
       loadSignedIn={loadSignedIn}
       loadNavigators={loadNavigators}
     />,

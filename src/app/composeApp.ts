@@ -11,9 +11,11 @@ import { LocalStore } from '../data/LocalStore';
 import type { ParseLoader } from '../data/parseTypes';
 import type { ShowAlert } from '../platform/alert/types';
 import type { AppInfo } from '../platform/appInfo/types';
+import type { AppLifecycle } from '../platform/appLifecycle/types';
 import type { PlaybackService } from '../platform/audio/types';
 import type { BackButton } from '../platform/backButton/types';
 import type { Biometrics } from '../platform/biometrics/types';
+import type { Clock } from '../platform/clock/types';
 import type { CredentialStorage } from '../platform/credentials/types';
 import type { FileViewer } from '../platform/fileViewer/types';
 import type { Files } from '../platform/files/types';
@@ -57,6 +59,8 @@ export interface AppPorts {
   appInfo: AppInfo;
   audio: PlaybackService;
   backButton: BackButton;
+  clock: Clock;
+  appLifecycle: AppLifecycle;
   /** Components that draw the alerts and toasts above every screen. */
   overlays: ComponentType[];
   /** Whose words the biometric texts use. */
@@ -138,7 +142,12 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
     store: LocalStore,
   });
 
-  const processState = createProcessState();
+  const processState = createProcessState({
+    audio: ports.audio,
+    localStore: LocalStore,
+    clock: ports.clock,
+    appLifecycle: ports.appLifecycle,
+  });
 
   return {
     services: {
@@ -168,7 +177,9 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
       },
       appInfo: ports.appInfo,
       audio: ports.audio,
+      playerSession: { endSession: () => processState.player.endSession() },
       backButton: ports.backButton,
+      clock: ports.clock,
     },
     processState,
     overlays: ports.overlays,

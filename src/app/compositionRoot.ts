@@ -6,9 +6,11 @@ import { buildSettings, resolveConfig } from '../base/config';
 import type { ParseLike } from '../data/parseTypes';
 import { AlertHost, showAlert } from '../platform/alert';
 import { appInfo } from '../platform/appInfo';
+import { appLifecycle } from '../platform/appLifecycle';
 import { createPlaybackService, preloadAudioEngine } from '../platform/audio';
 import { backButton } from '../platform/backButton';
 import { biometrics } from '../platform/biometrics';
+import { clock } from '../platform/clock';
 import { credentials } from '../platform/credentials';
 import { devServer } from '../platform/devServer';
 import { files } from '../platform/files';
@@ -57,6 +59,8 @@ export const app = composeApp(
     // object URLs of the stored downloads in the browser.
     audio: createPlaybackService(async (url) => ({ uri: await files.playableUri(url) })),
     backButton,
+    clock,
+    appLifecycle,
     overlays: [AlertHost, ToastHost],
     preloadAudio: preloadAudioEngine,
     // Everything that is not iOS (Android, and the browser) uses the Android words.

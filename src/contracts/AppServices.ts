@@ -6,6 +6,7 @@ import type { ShowAlert } from '../platform/alert/types';
 import type { AppInfo } from '../platform/appInfo/types';
 import type { PlaybackService } from '../platform/audio/types';
 import type { BackButton } from '../platform/backButton/types';
+import type { Clock } from '../platform/clock/types';
 import type { Credentials } from '../platform/credentials/types';
 import type { FileViewer } from '../platform/fileViewer/types';
 import type { Files } from '../platform/files/types';
@@ -65,6 +66,16 @@ export interface LibraryReload {
   markForReload(): void;
 }
 
+/** What the player keeps for the signed-in user, as a sign-out sees it. */
+export interface PlayerSession {
+  /**
+   * Run once playback has been stopped and the service released: turns the sleep timer off and
+   * drops the listening not yet saved. Resolves once the saved positions and the listening
+   * history have nothing left to write, so that removing their keys afterwards is final.
+   */
+  endSession(): Promise<void>;
+}
+
 /** The stores' rating page of this app, for the store ids of the settings. */
 export interface StoreRatingService {
   /** true once the page opened. */
@@ -105,8 +116,11 @@ export interface AppServices {
   appInfo: AppInfo;
   /** The background playback service: one for the process, kept while the player is closed. */
   audio: PlaybackService;
+  playerSession: PlayerSession;
   /** The browser's back button, which closes the player instead of leaving the page. */
   backButton: BackButton;
+  /** The time of day and timers; tests pass a clock that moves when told. */
+  clock: Clock;
 }
 
 export const [AppServicesContext, useAppServices] =

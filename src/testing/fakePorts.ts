@@ -8,8 +8,10 @@ import { installFakeBackend } from '../data/testing/fakeBackend';
 import { createFakeAlert } from '../platform/alert/fake';
 import { createFakeAppInfo } from '../platform/appInfo/fake';
 import { createFakePlayback } from '../platform/audio/fake';
+import { createFakeAppLifecycle } from '../platform/appLifecycle/fake';
 import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
+import { createFakeClock } from '../platform/clock/fake';
 import { createFakeCredentials } from '../platform/credentials/fake';
 import type { Credentials } from '../platform/credentials/types';
 import { createFakeFileViewer } from '../platform/fileViewer/fake';
@@ -69,6 +71,8 @@ export function createFakePorts(options: FakePortsOptions = {}) {
     appInfo: createFakeAppInfo().appInfo,
     audio: createFakePlayback().playback,
     backButton: createFakeBackButton().backButton,
+    clock: createFakeClock().clock,
+    appLifecycle: createFakeAppLifecycle().appLifecycle,
     overlays: [Overlay],
     os: options.os ?? 'ios',
     fetch: crm.fetch,

@@ -16,6 +16,8 @@ export interface TextFieldProps {
   onValueChange?: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** Characters the field takes at most. */
+  maxLength?: number;
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
@@ -27,6 +29,7 @@ export function TextField({
   onValueChange,
   keyboardType = 'default',
   secureTextEntry = false,
+  maxLength,
   containerStyle,
   testID = 'text-field',
   accessibilityLabel,
@@ -41,6 +44,7 @@ export function TextField({
         onChangeText={onValueChange}
         keyboardType={keyboardType}
         secureTextEntry={secureTextEntry}
+        maxLength={maxLength}
         autoCorrect={false}
         autoCapitalize="none"
         underlineColorAndroid="transparent"
