@@ -37,7 +37,13 @@ let secure: ReturnType<typeof createFakeSecureStore>;
 let lines: string[];
 let restoreLog: () => void;
 
-function service(options: { random?: () => number; timeouts?: RequestTimeouts } = {}) {
+function service(
+  options: {
+    random?: () => number;
+    timeouts?: RequestTimeouts;
+    parse?: () => Promise<ParseLike>;
+  } = {},
+) {
   const { timeouts, ...rest } = options;
   return new DataService({
     parse: async () => SDK,
@@ -146,6 +152,42 @@ describe('catalogue sync', () => {
     expect(ds.user?.id).toBe('u1');
     expect(ds.sessionToken).toBe('r:session');
     expect(ds.userId).toBeUndefined();
+  });
+});
+
+describe('the SDK, loaded when first needed', () => {
+  it.each([
+    // case, a stored session, the SDK loaded by start-up
+    ['a launch signed out syncs and decides without it', false, false],
+    ['a launch with a stored session loads it to restore the user', true, true],
+  ])('%s', async (_case, stored, loaded) => {
+    seedCatalogue();
+    if (stored) secure.data.set(SESSION_KEY, storedUser);
+    const parse = jest.fn(async () => SDK);
+    const ds = service({ parse });
+    await ds.init();
+    const user = await ds.getCurrentUser();
+    expect(parse).toHaveBeenCalledTimes(loaded ? 1 : 0);
+    expect(user?.id).toBe(stored ? 'u1' : undefined);
+    expect(await localIds(ds, 'Help')).toEqual(['Help-1']);
+  });
+
+  it('a failed load is tried again at the next use, and a sign-in meanwhile fails as offline', async () => {
+    seedCatalogue();
+    backend.accounts.set('me@example.com', { password: 'pw', objectId: 'u9' });
+    const parse = jest
+      .fn<Promise<ParseLike>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed to load'))
+      .mockResolvedValue(SDK);
+    const ds = service({ parse });
+    await ds.init();
+    await expect(ds.signin({ email: 'me@example.com', password: 'pw' })).resolves.toEqual({
+      success: false,
+      message: undefined,
+    });
+    await expect(ds.signin({ email: 'me@example.com', password: 'pw' })).resolves.toMatchObject({
+      success: true,
+    });
   });
 });
 
