@@ -28,6 +28,13 @@ const PORTS = benchPorts(4);
 const RUNS = 3;
 const SCORE_GOAL = 95;
 const LCP_GOAL = 1.5;
+/** What the audit clears before each run unless told otherwise (its `clearStorageTypes`). */
+const CLEARED_BY_DEFAULT = [
+  'file_systems',
+  'shader_cache',
+  'service_workers',
+  'cache_storage',
+] as const;
 
 interface Audit {
   score: number;
@@ -46,6 +53,9 @@ async function audit(lighthouse: Lighthouse, url: string, port: number): Promise
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
+    // The audit keeps the page's local storage by default; a first visit has none (no synced
+    // catalogue), so it goes too.
+    clearStorageTypes: [...CLEARED_BY_DEFAULT, 'local_storage', 'indexeddb'],
   });
   const lhr = result?.lhr;
   const score = lhr?.categories.performance?.score;
@@ -131,7 +141,8 @@ export default async function run(): Promise<void> {
     const port = chrome.port;
     const appAudits: Audit[] = [];
     const blankAudits: Audit[] = [];
-    // The audit clears the origin's storage and cache before each run: every run is a first visit.
+    // The audit clears the origin's storage and the browser's cache before each run: every run is
+    // a first visit.
     for (let i = 0; i < RUNS; i += 1) {
       blankAudits.push(await audit(lighthouse, `${blank.url}/`, port));
       appAudits.push(await audit(lighthouse, `${app.url}/`, port));
