@@ -70,17 +70,17 @@ interface SyncRun {
   plain: number;
   /** The same, one after another. */
   plainInTurn: number;
-  /** One update check of the app's next launch: its checks' span over their number. */
-  checkApp: number;
-  /** One update check with plain fetch and JSON.parse, as many one after the other. */
-  checkPlain: number;
+  /** The update checks of the app's next launch: the first one's start to the last answer. */
+  checksApp: number;
+  /** The same checks with plain fetch and JSON.parse, issued together. */
+  checksPlain: number;
 }
 
 /**
  * The next launch in the same profile, when the catalogue is in: six update checks (the newest
  * object of each class), nothing fetched again. Their span, from the first check's start to the
- * last one's answer, over their number, is what one check costs the app, request layer and all;
- * the same checks with plain fetch and JSON.parse in the same page are the floor.
+ * last one's answer, is what they cost the app, request layer and all; the same checks issued
+ * together with plain fetch and JSON.parse in the same page are the floor.
  */
 async function updateCheckRun(page: Page, parseUrl: string, appId: string) {
   await page.reload({ waitUntil: 'commit' });
@@ -93,32 +93,35 @@ async function updateCheckRun(page: Page, parseUrl: string, appId: string) {
     const end = Math.max(
       ...checks.map((entry) => (entry as PerformanceResourceTiming).responseEnd),
     );
-    return { span: end - checks[0].startTime, count: checks.length };
+    return { span: end - Math.min(...checks.map((entry) => entry.startTime)) };
   });
   if (!app) throw new Error('the next launch made no update check');
+  await page.waitForLoadState('networkidle');
   const plain = await page.evaluate(
     async ({ parseUrl: base, appId: id, classes }) => {
       const start = performance.now();
-      for (const className of classes) {
-        const response = await fetch(`${base}/classes/${className}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'text/plain' },
-          body: JSON.stringify({
-            _method: 'GET',
-            _ApplicationId: id,
-            limit: 1,
-            order: '-updatedAt',
-          }),
-        });
-        if ((JSON.parse(await response.text()) as { results: unknown[] }).results.length !== 1) {
-          throw new Error(`no newest object of ${className}`);
-        }
-      }
-      return (performance.now() - start) / classes.length;
+      const counts = await Promise.all(
+        classes.map((className) =>
+          fetch(`${base}/classes/${className}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'text/plain' },
+            body: JSON.stringify({
+              _method: 'GET',
+              _ApplicationId: id,
+              limit: 1,
+              order: '-updatedAt',
+            }),
+          })
+            .then((response) => response.text())
+            .then((text) => (JSON.parse(text) as { results: unknown[] }).results.length),
+        ),
+      );
+      if (counts.some((count) => count !== 1)) throw new Error('a class without a newest object');
+      return performance.now() - start;
     },
     { parseUrl, appId, classes: CATALOGUE_CLASSES },
   );
-  return { checkApp: app.span / app.count, checkPlain: plain };
+  return { checksApp: app.span, checksPlain: plain };
 }
 
 async function syncRun(
@@ -210,10 +213,10 @@ function report(profile: Profile, runs: SyncRun[]): void {
   );
   console.log(`  plain fetch + JSON.parse, issued together       ${figure(plain)} ms`);
   console.log(`  plain fetch + JSON.parse, one after another     ${figure(plainInTurn)} ms`);
-  const checkApp = median(runs.map((r) => r.checkApp));
-  const checkPlain = median(runs.map((r) => r.checkPlain));
+  const checksApp = median(runs.map((r) => r.checksApp));
+  const checksPlain = median(runs.map((r) => r.checksPlain));
   console.log(
-    `  one update check at the next launch: app ${checkApp.toFixed(1)} ms, plain fetch + JSON.parse ${checkPlain.toFixed(1)} ms (${(checkApp / checkPlain).toFixed(2)}x)`,
+    `  the next launch's ${CATALOGUE_CLASSES.length} update checks: app ${checksApp.toFixed(0)} ms, plain fetch + JSON.parse issued together ${checksPlain.toFixed(0)} ms (${(checksApp / checksPlain).toFixed(2)}x)`,
   );
   console.log(`  class requests of the app: ${runs.map((r) => r.requests).join(' ')}`);
   console.log(`  app runs (ms):   ${runs.map((r) => r.sync.toFixed(0)).join(' ')}`);
