@@ -32,8 +32,6 @@ describe('a prepared export, served', () => {
   const script = '/_expo/static/js/web/index-0123abcd.js';
   const lateChunk = '/_expo/static/js/web/SignedInHalf-4567ef.js';
   const picture = '/assets/images/logo.89ab.png';
-  const firstPicture = '/assets/assets/images/logo.0123ab.png';
-  const otherPicture = '/assets/assets/images/close.4567cd.png';
   // Repetitive enough that both encodings make it smaller.
   const scriptText = 'console.log("first screen");\n'.repeat(200);
   const page = `<!doctype html><html><head><title>app</title></head><body><div id="root"></div><script src="${script}" defer></script></body></html>`;
@@ -47,8 +45,6 @@ describe('a prepared export, served', () => {
       [script]: scriptText,
       [lateChunk]: 'console.log("later");',
       [picture]: 'not really a picture',
-      [firstPicture]: 'the logo',
-      [otherPicture]: 'a button',
     };
     for (const [name, text] of Object.entries(files)) {
       mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
@@ -56,7 +52,6 @@ describe('a prepared export, served', () => {
     }
     prepareExport(dir, {
       peers: webPeers({ EXPO_PUBLIC_SERVER_URL: 'https://api.test/parse' }, 'https://cdn.test/m'),
-      firstScreenPictures: ['logo'],
     });
     web = await serveWeb({ dir, port: 0 });
   });
@@ -114,14 +109,11 @@ describe('a prepared export, served', () => {
     }
   });
 
-  it("the page preloads its script and the first screen's picture, no later chunk, and opens the way to the backend", () => {
+  it('the page preloads its own script and no later chunk, and opens the way to the backend', () => {
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).toContain(`<link rel="preload" href="${script}" as="script" />`);
     expect(html).not.toContain(lateChunk);
-    // The first screen's picture comes with the scripts; the others when a screen draws them.
-    expect(head).toContain(`<link rel="preload" href="${firstPicture}" as="image" />`);
-    expect(html).not.toContain(otherPicture);
     // Start-up's catalogue requests go out without credentials, on a connection opened early.
     expect(head).toContain(
       '<link rel="preconnect" href="https://api.test" crossorigin="anonymous" />',

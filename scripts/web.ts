@@ -91,18 +91,12 @@ export function webPeers(env: Record<string, string | undefined>, mediaUrl?: str
   return { serverUrl, mediaUrl: mediaUrl ?? serverUrl, crmUrls: [crmUrl] };
 }
 
-/** What the first screen (the slides, or onboarding) draws besides text: the logo. */
-const FIRST_SCREEN_PICTURES = ['logo'];
-
 /** Builds the browser app, ready to serve (compressed copies, preload hints, `_headers`). */
 export async function buildWeb(options: BuildWebOptions): Promise<void> {
   await exportApp({ ...options, platforms: ['web'] });
   const env = { ...process.env, ...options.env };
   const peers = webPeers(env, options.mediaUrl ?? env.MEDIA_BASE_URL);
-  prepareExport(path.resolve(root, options.outDir), {
-    peers,
-    firstScreenPictures: FIRST_SCREEN_PICTURES,
-  });
+  prepareExport(path.resolve(root, options.outDir), { peers });
 }
 
 /** Exports the app's bundles for the given platforms (each under `_expo/static/js/<platform>/`). */

@@ -51,41 +51,19 @@ export function scriptSources(html: string): string[] {
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
 }
 
-/** A file the page should fetch at once, and what it is. */
-export interface Preload {
-  href: string;
-  as: 'script' | 'image';
-}
-
 /**
- * Adds `<link rel="preload">` for each file to the page's head, so the browser fetches them while
- * it still reads the page.
+ * Adds `<link rel="preload">` for each address to the page's head, so the browser fetches them
+ * while it still reads the page.
  */
-export function withPreloads(html: string, files: Preload[]): string {
+export function withPreloads(html: string, addresses: string[]): string {
   const present = new Set(
     [...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1]),
   );
-  const links = files
-    .filter(
-      ({ href }, index) => !present.has(href) && files.findIndex((f) => f.href === href) === index,
-    )
-    .map(({ href, as }) => `<link rel="preload" href="${href}" as="${as}" />`)
+  const links = [...new Set(addresses)]
+    .filter((address) => !present.has(address))
+    .map((address) => `<link rel="preload" href="${address}" as="script" />`)
     .join('');
   return links ? html.replace('</head>', `${links}</head>`) : html;
-}
-
-/** The page addresses of the app's own pictures named `names` (`logo` for `logo.<hash>.png`). */
-export function picturesNamed(dir: string, names: string[]): string[] {
-  const pictures = path.join(dir, 'assets', 'assets', 'images');
-  let files: string[];
-  try {
-    files = readdirSync(pictures);
-  } catch {
-    return [];
-  }
-  return files
-    .filter((file) => names.some((name) => new RegExp(`^${name}\\.[0-9a-f]+\\.png$`).test(file)))
-    .map((file) => `/assets/assets/images/${file}`);
 }
 
 /**
@@ -101,29 +79,20 @@ export function withPreconnects(html: string, origins: string[]): string {
 
 export interface PrepareExportOptions {
   peers: WebPeers;
-  /** The pictures the first screen draws, by name: fetched with the scripts, not after them. */
-  firstScreenPictures?: string[];
 }
 
 /**
  * Makes a fresh web export ready to serve from our server or any static host. The page preloads
- * its own scripts and the first screen's pictures, which the browser would otherwise ask for only
- * once the scripts have drawn the screen; the chunks loaded later (the navigators, the signed-in
- * screens, the backend client, the audio player) come once the first screen is up, and would only
- * share the network with it. It opens the connection to the backend early, for the catalogue
- * requests of start-up.
+ * only its own scripts: the chunks loaded later (the signed-in screens, the backend client, the
+ * audio player) come once the first screen is up, and would only share the network with it. It
+ * opens the connection to the backend early, for the catalogue requests of start-up.
  */
-export function prepareExport(
-  dir: string,
-  { peers, firstScreenPictures = [] }: PrepareExportOptions,
-) {
+export function prepareExport(dir: string, { peers }: PrepareExportOptions) {
   const index = path.join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const preloads: Preload[] = [
-    ...scriptSources(html).map((href) => ({ href, as: 'script' as const })),
-    ...picturesNamed(dir, firstScreenPictures).map((href) => ({ href, as: 'image' as const })),
-  ];
-  const hinted = withPreconnects(withPreloads(html, preloads), [new URL(peers.serverUrl).origin]);
+  const hinted = withPreconnects(withPreloads(html, scriptSources(html)), [
+    new URL(peers.serverUrl).origin,
+  ]);
   writeFileSync(index, hinted);
   writeFileSync(path.join(dir, HEADERS_FILE), formatHeaderRules(headerRules(peers)));
   compressExport(dir);
