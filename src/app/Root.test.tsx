@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { ParseUserLike } from '../data/parseTypes';
@@ -27,7 +27,7 @@ function renderRoot(
       loadSignedIn={loadSignedIn}
     />,
   );
-  return { data: fake.data, state: fake.splash.state };
+  return { data: fake.data, state: fake.splash.state, appWorker: fake.appWorker };
 }
 
 // Lets the tab bar's own short timers run inside act after the switch.
@@ -123,5 +123,22 @@ describe('Root start-up', () => {
     );
     await waitFor(() => expect(state.hideCount).toBe(1));
     expect(screen.getByTestId('intro.screen')).toBeOnTheScreen();
+  });
+});
+
+describe('a new version of the app', () => {
+  it('is offered over either half once it waits, and taken by "Reload"', async () => {
+    for (const getCurrentUser of [async () => undefined, async () => user]) {
+      const { state, appWorker } = renderRoot(undefined, getCurrentUser);
+      await waitFor(() => expect(state.hideCount).toBe(1));
+      expect(screen.queryByTestId('update.banner')).toBeNull();
+
+      act(() => appWorker.announce());
+      expect(screen.getByText('A new version is available')).toBeOnTheScreen();
+      expect(appWorker.state.taken).toBe(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+      expect(appWorker.state.taken).toBe(1);
+      screen.unmount();
+    }
   });
 });

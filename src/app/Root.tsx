@@ -15,6 +15,7 @@ import { widestWebFrame } from '../ui/frame';
 import { ProcessStateProvider, type ProcessState } from './processState';
 import { loadSignedInStack } from './signedInHalf';
 import { startUp } from './startUp';
+import { UpdateBanner } from './UpdateBanner';
 
 export interface RootProps {
   services: AppServices;
@@ -76,6 +77,7 @@ export function Root({
           <ProcessStateProvider state={processState}>
             <AuthContext.Provider value={auth}>
               <View style={styles.frame}>
+                <UpdateBanner worker={services.appWorker} />
                 <NavigationContainer>
                   {!isLoggedIn ? (
                     <AuthStack key="signed-out" />

@@ -30,6 +30,7 @@ describe('composeApp', () => {
     expect(services.appInfo).toBe(ports.appInfo);
     expect(services.audio).toBe(ports.audio);
     expect(services.backButton).toBe(ports.backButton);
+    expect(services.appWorker).toBe(ports.appWorker);
     expect(overlays).toBe(ports.overlays);
   });
 

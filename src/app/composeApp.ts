@@ -25,6 +25,7 @@ import type { Share } from '../platform/share/types';
 import type { SocialShare } from '../platform/socialShare/types';
 import type { Splash } from '../platform/splash/types';
 import type { StoreRating } from '../platform/storeRating/types';
+import type { AppWorker } from '../platform/serviceWorker/types';
 import type { ShowToast } from '../platform/toast/types';
 import type { UrlOpener } from '../platform/urlOpener/types';
 import { createProcessState, type ProcessState } from './processState';
@@ -51,6 +52,7 @@ export interface AppPorts {
   appInfo: AppInfo;
   audio: PlaybackService;
   backButton: BackButton;
+  appWorker: AppWorker;
   /** Components that draw the alerts and toasts above every screen. */
   overlays: ComponentType[];
   /** Whose words the biometric texts use. */
@@ -156,6 +158,7 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
       appInfo: ports.appInfo,
       audio: ports.audio,
       backButton: ports.backButton,
+      appWorker: ports.appWorker,
     },
     processState,
     overlays: ports.overlays,

@@ -18,6 +18,7 @@ import { kv } from '../platform/kv';
 import { mailComposer } from '../platform/mailComposer';
 import { secureStore } from '../platform/secureStore';
 import { securitySettings } from '../platform/securitySettings';
+import { appWorker } from '../platform/serviceWorker';
 import { share } from '../platform/share';
 import { socialShare } from '../platform/socialShare';
 import { splash } from '../platform/splash';
@@ -28,6 +29,8 @@ import { composeApp } from './composeApp';
 
 // Held from the first frame until start-up has decided between the tabs and the signed-out screens.
 void splash.preventAutoHide().catch(() => undefined);
+// The browser keeps the app for offline use from the first visit on.
+appWorker.start();
 
 export const app = composeApp(
   {
@@ -52,6 +55,7 @@ export const app = composeApp(
     // object URLs of the stored downloads in the browser.
     audio: createPlaybackService(async (url) => ({ uri: await files.playableUri(url) })),
     backButton,
+    appWorker,
     overlays: [AlertHost, ToastHost],
     // Everything that is not iOS (Android, and the browser) uses the Android words.
     os: Platform.OS === 'ios' ? 'ios' : 'android',

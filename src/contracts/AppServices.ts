@@ -14,6 +14,7 @@ import type { SecuritySettings } from '../platform/securitySettings/types';
 import type { Share } from '../platform/share/types';
 import type { SocialShare } from '../platform/socialShare/types';
 import type { Splash } from '../platform/splash/types';
+import type { AppWorker } from '../platform/serviceWorker/types';
 import type { ShowToast } from '../platform/toast/types';
 import type { UrlOpener } from '../platform/urlOpener/types';
 
@@ -100,6 +101,8 @@ export interface AppServices {
   audio: PlaybackService;
   /** The browser's back button, which closes the player instead of leaving the page. */
   backButton: BackButton;
+  /** The browser's offline copy of the app and the new versions it finds. */
+  appWorker: AppWorker;
 }
 
 export const [AppServicesContext, useAppServices] =

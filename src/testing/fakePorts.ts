@@ -8,6 +8,7 @@ import { createFakeAlert } from '../platform/alert/fake';
 import { createFakeAppInfo } from '../platform/appInfo/fake';
 import { createFakePlayback } from '../platform/audio/fake';
 import { createFakeBackButton } from '../platform/backButton/fake';
+import { createFakeAppWorker } from '../platform/serviceWorker/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import { createFakeCredentials } from '../platform/credentials/fake';
 import type { Credentials } from '../platform/credentials/types';
@@ -65,6 +66,7 @@ export function createFakePorts(options: FakePortsOptions = {}) {
     appInfo: createFakeAppInfo().appInfo,
     audio: createFakePlayback().playback,
     backButton: createFakeBackButton().backButton,
+    appWorker: createFakeAppWorker().appWorker,
     overlays: [Overlay],
     os: options.os ?? 'ios',
     fetch: crm.fetch,

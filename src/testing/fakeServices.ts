@@ -21,6 +21,7 @@ import type { Credentials } from '../platform/credentials/types';
 import { createFakeKv } from '../platform/kv/fake';
 import { createFakeMailComposer } from '../platform/mailComposer/fake';
 import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
+import { createFakeAppWorker } from '../platform/serviceWorker/fake';
 import { createFakeShare } from '../platform/share/fake';
 import { createFakeSocialShare } from '../platform/socialShare/fake';
 import { createFakeSplash } from '../platform/splash/fake';
@@ -68,6 +69,7 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   const storeIds = { appStoreId: '1234567890', androidPackageName: 'com.lumivara.app' };
   const audio = createFakePlayback(options.audio);
   const backButton = createFakeBackButton();
+  const appWorker = createFakeAppWorker();
 
   const os = options.os ?? 'android';
   const localStore = createSettingsStore(kv.kv);
@@ -95,6 +97,7 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     appInfo: appInfo.appInfo,
     audio: audio.playback,
     backButton: backButton.backButton,
+    appWorker: appWorker.appWorker,
   };
   return {
     services,
@@ -118,6 +121,7 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     appInfo,
     audio,
     backButton,
+    appWorker,
   };
 }
 
