@@ -60,7 +60,12 @@ describe('offline', () => {
       await j.page.reload();
       await waitForStartUp(j.page);
       expect(await tabLabels(j.page)).toEqual(tabs);
+      // Back on MY FILES, where the page was, listing the library from the device.
+      expect(new URL(j.page.url()).pathname).toBe('/files');
+      await libraryShown(j);
+      await j.screenshot('offline-library');
       // The store reads the catalogue kept by the last sync.
+      await j.byTestId('tab-STORE').click();
       await j.byTestId('home.screen').waitFor();
       expect(await j.page.locator('[data-testid^="home.category"]').count()).toBeGreaterThan(0);
 

@@ -1,1 +1,2 @@
 export { AccountScreen } from './AccountScreen';
+export { letGoOfDocuments } from './signOutSession';

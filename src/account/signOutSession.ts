@@ -26,11 +26,22 @@ export type SignOutOutcome =
  */
 export async function signOutSession(deps: SignOutDeps): Promise<SignOutOutcome> {
   if (!(await deps.dataService.logout())) return { loggedOut: false };
-  await deps.libraryDownloads.endDownloads().catch(() => undefined);
-  // A service that was never set up has nothing to stop; it is released all the same.
-  await deps.audio.stop().catch(() => undefined);
-  await deps.audio.destroy().catch(() => undefined);
+  await letGoOfDocuments(deps);
   return { loggedOut: true, cleanUp: clearLocalData(deps) };
+}
+
+/**
+ * Ends the download run and releases the player, so that nothing of this process writes or reads
+ * a file of the documents folder any more. Never rejects.
+ */
+export async function letGoOfDocuments({
+  libraryDownloads,
+  audio,
+}: Pick<SignOutDeps, 'libraryDownloads' | 'audio'>): Promise<void> {
+  await libraryDownloads.endDownloads().catch(() => undefined);
+  // A service that was never set up has nothing to stop; it is released all the same.
+  await audio.stop().catch(() => undefined);
+  await audio.destroy().catch(() => undefined);
 }
 
 /** Resets `isFirstOpen`, removes the user's keys and empties the documents folder. */

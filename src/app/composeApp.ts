@@ -12,7 +12,6 @@ import type { ParseLike } from '../data/parseTypes';
 import type { ShowAlert } from '../platform/alert/types';
 import type { AppInfo } from '../platform/appInfo/types';
 import type { PlaybackService } from '../platform/audio/types';
-import type { BackButton } from '../platform/backButton/types';
 import type { Biometrics } from '../platform/biometrics/types';
 import type { CredentialStorage } from '../platform/credentials/types';
 import type { FileViewer } from '../platform/fileViewer/types';
@@ -26,8 +25,10 @@ import type { SocialShare } from '../platform/socialShare/types';
 import type { Splash } from '../platform/splash/types';
 import type { StoreRating } from '../platform/storeRating/types';
 import type { AppWorker } from '../platform/serviceWorker/types';
+import type { TabChannel } from '../platform/tabChannel/types';
 import type { ShowToast } from '../platform/toast/types';
 import type { UrlOpener } from '../platform/urlOpener/types';
+import { playOneTabAtATime } from './otherTabs';
 import { createProcessState, type ProcessState } from './processState';
 
 /** The device's facilities, each behind its port. */
@@ -51,8 +52,9 @@ export interface AppPorts {
   storeRating: StoreRating;
   appInfo: AppInfo;
   audio: PlaybackService;
-  backButton: BackButton;
   appWorker: AppWorker;
+  /** The app's other tabs in this browser. */
+  tabChannel: TabChannel;
   /** Components that draw the alerts and toasts above every screen. */
   overlays: ComponentType[];
   /** Whose words the biometric texts use. */
@@ -129,6 +131,7 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
   });
 
   const processState = createProcessState();
+  playOneTabAtATime(ports.audio, ports.tabChannel);
 
   return {
     services: {
@@ -157,8 +160,8 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
       },
       appInfo: ports.appInfo,
       audio: ports.audio,
-      backButton: ports.backButton,
       appWorker: ports.appWorker,
+      tabChannel: ports.tabChannel,
     },
     processState,
     overlays: ports.overlays,

@@ -8,7 +8,6 @@ import type { ParseLike } from '../data/parseTypes';
 import { AlertHost, showAlert } from '../platform/alert';
 import { appInfo } from '../platform/appInfo';
 import { createPlaybackService } from '../platform/audio';
-import { backButton } from '../platform/backButton';
 import { biometrics } from '../platform/biometrics';
 import { credentials } from '../platform/credentials';
 import { devServer } from '../platform/devServer';
@@ -23,6 +22,7 @@ import { share } from '../platform/share';
 import { socialShare } from '../platform/socialShare';
 import { splash } from '../platform/splash';
 import { storeRating } from '../platform/storeRating';
+import { tabChannel } from '../platform/tabChannel';
 import { showToast, ToastHost } from '../platform/toast';
 import { urlOpener } from '../platform/urlOpener';
 import { composeApp } from './composeApp';
@@ -54,8 +54,8 @@ export const app = composeApp(
     // The queue's local files open as the files port reads them: escaped file URIs on phones,
     // object URLs of the stored downloads in the browser.
     audio: createPlaybackService(async (url) => ({ uri: await files.playableUri(url) })),
-    backButton,
     appWorker,
+    tabChannel,
     overlays: [AlertHost, ToastHost],
     // Everything that is not iOS (Android, and the browser) uses the Android words.
     os: Platform.OS === 'ios' ? 'ios' : 'android',

@@ -16,7 +16,7 @@ const ignore = () => undefined;
  * list. BACK ends playback and releases the service; any other way out leaves it playing.
  */
 export function AudioPlayerScreen({ navigation, route }: RootStackScreenProps<'AudioPlayer'>) {
-  const { audio, localStore, showAlert, backButton } = useAppServices();
+  const { audio, localStore, showAlert } = useAppServices();
   const [shown, setShown] = useState(false);
   const routeTrack = route.params?.item;
   const live = useRef(true);
@@ -55,10 +55,6 @@ export function AudioPlayerScreen({ navigation, route }: RootStackScreenProps<'A
     // The opening runs once per screen; a new route track means a new screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // The browser's back button closes the player as the system's back does: playback goes on.
-  const goBack = useRef(() => navigation.goBack());
-  useEffect(() => backButton.hold(() => goBack.current()), [backButton]);
 
   const onBack = () => {
     void audio

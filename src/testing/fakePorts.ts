@@ -7,8 +7,8 @@ import type { ParseLike } from '../data/parseTypes';
 import { createFakeAlert } from '../platform/alert/fake';
 import { createFakeAppInfo } from '../platform/appInfo/fake';
 import { createFakePlayback } from '../platform/audio/fake';
-import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeAppWorker } from '../platform/serviceWorker/fake';
+import { createFakeTabs } from '../platform/tabChannel/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import { createFakeCredentials } from '../platform/credentials/fake';
 import type { Credentials } from '../platform/credentials/types';
@@ -65,8 +65,8 @@ export function createFakePorts(options: FakePortsOptions = {}) {
     storeRating: storeRating.storeRating,
     appInfo: createFakeAppInfo().appInfo,
     audio: createFakePlayback().playback,
-    backButton: createFakeBackButton().backButton,
     appWorker: createFakeAppWorker().appWorker,
+    tabChannel: createFakeTabs().tab(),
     overlays: [Overlay],
     os: options.os ?? 'ios',
     fetch: crm.fetch,

@@ -11,7 +11,6 @@ import { createFakeDataService } from '../data/testing/fakeDataService';
 import { createFakeAlert } from '../platform/alert/fake';
 import { createFakeAppInfo } from '../platform/appInfo/fake';
 import { createFakePlayback, type FakePlaybackOptions } from '../platform/audio/fake';
-import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricSupport } from '../platform/biometrics/types';
 import { createFakeCredentials } from '../platform/credentials/fake';
@@ -22,6 +21,7 @@ import { createFakeKv } from '../platform/kv/fake';
 import { createFakeMailComposer } from '../platform/mailComposer/fake';
 import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
 import { createFakeAppWorker } from '../platform/serviceWorker/fake';
+import { createFakeTabs } from '../platform/tabChannel/fake';
 import { createFakeShare } from '../platform/share/fake';
 import { createFakeSocialShare } from '../platform/socialShare/fake';
 import { createFakeSplash } from '../platform/splash/fake';
@@ -68,8 +68,9 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   // The ids the app would be built with; tests read them back from `storeRating.asked`.
   const storeIds = { appStoreId: '1234567890', androidPackageName: 'com.lumivara.app' };
   const audio = createFakePlayback(options.audio);
-  const backButton = createFakeBackButton();
   const appWorker = createFakeAppWorker();
+  // This tab of a browser; `tabs.tab()` opens another one beside it.
+  const tabs = createFakeTabs();
 
   const os = options.os ?? 'android';
   const localStore = createSettingsStore(kv.kv);
@@ -96,8 +97,8 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     storeRating: { rate: () => storeRating.storeRating.rate(storeIds) },
     appInfo: appInfo.appInfo,
     audio: audio.playback,
-    backButton: backButton.backButton,
     appWorker: appWorker.appWorker,
+    tabChannel: tabs.tab(),
   };
   return {
     services,
@@ -120,8 +121,8 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     storeRating,
     appInfo,
     audio,
-    backButton,
     appWorker,
+    tabs,
   };
 }
 

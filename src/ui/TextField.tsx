@@ -16,6 +16,8 @@ export interface TextFieldProps {
   onValueChange?: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** Enter in the browser, the keyboard's return key on a phone. */
+  onSubmit?: () => void;
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
@@ -27,6 +29,7 @@ export function TextField({
   onValueChange,
   keyboardType = 'default',
   secureTextEntry = false,
+  onSubmit,
   containerStyle,
   testID = 'text-field',
   accessibilityLabel,
@@ -41,6 +44,8 @@ export function TextField({
         onChangeText={onValueChange}
         keyboardType={keyboardType}
         secureTextEntry={secureTextEntry}
+        onSubmitEditing={onSubmit ? () => onSubmit() : undefined}
+        returnKeyType={onSubmit ? 'go' : undefined}
         autoCorrect={false}
         autoCapitalize="none"
         underlineColorAndroid="transparent"
