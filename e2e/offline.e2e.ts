@@ -33,6 +33,21 @@ const servedByWorker = (page: Page) =>
     timeout: 30_000,
   });
 
+/** The pictures of the media server on the page: how many have drawn, and the ones that have not. */
+const coversShown = (page: Page) =>
+  page
+    .waitForFunction((media) => {
+      const covers = [...document.images].filter((image) => image.src.startsWith(media));
+      const drawn = covers.filter((image) => image.complete && image.naturalWidth > 0);
+      // Still loading: wait. Failed to load: say which.
+      if (covers.some((image) => !image.complete)) return false;
+      return {
+        shown: drawn.length,
+        missing: covers.filter((c) => !drawn.includes(c)).map((c) => c.src),
+      };
+    }, process.env.TEST_MEDIA_URL as string)
+    .then((handle) => handle.jsonValue());
+
 /** The address of the entry script the page runs: which build it is. */
 const runningEntry = (page: Page) =>
   page.evaluate(
@@ -60,9 +75,12 @@ describe('offline', () => {
       await j.page.reload();
       await waitForStartUp(j.page);
       expect(await tabLabels(j.page)).toEqual(tabs);
-      // Back on MY FILES, where the page was, listing the library from the device.
+      // Back on MY FILES, where the page was, listing the library from the device, with the
+      // covers of the media server that the worker kept as they were shown.
       expect(new URL(j.page.url()).pathname).toBe('/files');
       await libraryShown(j);
+      expect(await coversShown(j.page)).toEqual({ shown: expect.any(Number), missing: [] });
+      expect((await coversShown(j.page)).shown).toBeGreaterThan(0);
       await j.screenshot('offline-library');
       // The store reads the catalogue kept by the last sync.
       await j.byTestId('tab-STORE').click();
