@@ -108,6 +108,40 @@ describe('the account tab in the browser', () => {
   );
 
   journey(
+    'after a password reset through the mailed link, one tap on "Sign Out" signs out',
+    async (j) => {
+      const { byTestId } = j;
+      const account = await createAccount('e2e.resetout');
+      await signInThroughForm(j, account);
+      await openAccount(j);
+      await byTestId('account.changePassword').click();
+      await byTestId('passwordPopup.ok').click();
+      await pressAlert(j, 'Success', 'OK');
+      await waitForMailTo(account.email);
+
+      // The listener follows the link and chooses a new password: the backend ends the session.
+      const mail = readOutbox(stackEnv().outboxDir).find((m) => m.to === account.email);
+      const link = new URL(mail?.link ?? '');
+      const chosen = await fetch(`${link.origin}${link.pathname}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          new_password: 'other-Pass2',
+          token: link.searchParams.get('token') ?? '',
+          username: account.email,
+        }),
+      });
+      expect(chosen.status).toBe(200);
+
+      await byTestId('account.signOut').click();
+      await byTestId('onBoarding.screen').waitFor({ timeout: 30_000 });
+      expect(await byTestId('alert-dialog').count()).toBe(0);
+      await signInThroughForm(j, { ...account, password: 'other-Pass2' });
+    },
+    { localStorage: { showIntro: 'false' } },
+  );
+
+  journey(
     "sign-out empties the documents folder and the user's settings; the next sign-in downloads again",
     async (j) => {
       const { tracks } = await catalogue();

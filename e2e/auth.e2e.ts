@@ -248,7 +248,7 @@ describe('signed-out half in the browser', () => {
   );
 
   journey(
-    'with the CRM unreachable a sign-in keeps its spinner and "< Back" still works',
+    'with the CRM unreachable a sign-in still enters, and the next launch registers the contact',
     async (j) => {
       const { page, byTestId } = j;
       const user = await existingUser('e2e.nocrm');
@@ -264,14 +264,20 @@ describe('signed-out half in the browser', () => {
       await byTestId('onBoarding.signIn').click();
       const crmFailed = page.waitForEvent('response', (r) => r.url() === relayUrl());
       await fillForm(j, 'signIn', user.email, user.password);
-      await byTestId('signIn.getStarted-busy').waitFor();
       expect((await crmFailed).status()).toBe(502);
-      // Give the failed step time to (wrongly) end the wait or enter the app.
-      await page.waitForTimeout(1000);
-      expect(await byTestId('signIn.getStarted-busy').count()).toBe(1);
-      expect(await byTestId('tab-STORE').count()).toBe(0);
-      await byTestId('signIn.back').click();
-      await byTestId('onBoarding.screen').waitFor();
+      await byTestId('tab-STORE').waitFor();
+      const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+      expect(await stored('crmPending')).toBe(user.email);
+      expect(await stored('id')).toBeNull();
+
+      // The CRM is back: the next launch goes through the step, and the mark goes.
+      await page.unroute(relayUrl());
+      const requests = watchRequests(j);
+      await page.reload();
+      await waitForStartUp(page);
+      await byTestId('tab-STORE').waitFor();
+      await page.waitForFunction(() => localStorage.getItem('crmPending') === null);
+      await expectContactCreatedThroughRelay(j, user.email, requests);
       expect(j.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     },
     { localStorage: signedOutSettings },

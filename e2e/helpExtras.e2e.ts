@@ -102,6 +102,13 @@ describe('help, extras and about in the browser', () => {
       expect(await openedTab(context, () => byTestId('about.content1-link0').click())).toBe(
         'https://www.example.com/lumivara',
       );
+      // A link in a title shows in capitals and opens the address as written.
+      expect(await byTestId('about.title3').innerText()).toBe(
+        'GET IN TOUCH AT WWW.EXAMPLE.ORG/LUMIVARA/STUDIO',
+      );
+      expect(await openedTab(context, () => byTestId('about.title3-link0').click())).toBe(
+        'https://www.example.org/Lumivara/Studio',
+      );
       expect(await byTestId('about.content3').innerText()).toContain(
         'https://www.example.org/lumivara/contact',
       );

@@ -121,7 +121,7 @@ describe('MY FILES in the browser', () => {
       const file = trackFileName(removed.LinktoMP3);
       expect((await documents(j.page))[file]).toBe(mediaSize(removed.LinktoMP3));
 
-      // "DOWNLOAD" in the store puts it back; the next load finds its file.
+      // "DOWNLOAD" in the store puts it back; "View" shows it at once, its file found.
       const fetched = mediaRequests(j);
       await j.byTestId('tab-STORE').click();
       await j.byTestId('home.search-input').fill('box breathing');
@@ -133,7 +133,6 @@ describe('MY FILES in the browser', () => {
       await j.byTestId('track.download').click();
       await pressAlert(j, 'Added to My Files', 'View');
       expect(await storedList(j.page, 'deletedMp3s')).not.toContain(removed.objectId);
-      await j.byTestId('files.refresh').click();
       await j.byTestId(`track-${removed.objectId}-share`).waitFor();
       await j.byTestId(`track-${kept.objectId}-share`).waitFor();
       expect(fetched).toEqual([]);

@@ -34,7 +34,7 @@ const servedByWorker = (page: Page) =>
   });
 
 /** The pictures of the media server on the page: how many have drawn, and the ones that have not. */
-const coversShown = (page: Page) =>
+const coversShown = (page: Page): Promise<{ shown: number; missing: string[] }> =>
   page
     .waitForFunction((media) => {
       const covers = [...document.images].filter((image) => image.src.startsWith(media));
@@ -46,7 +46,7 @@ const coversShown = (page: Page) =>
         missing: covers.filter((c) => !drawn.includes(c)).map((c) => c.src),
       };
     }, process.env.TEST_MEDIA_URL as string)
-    .then((handle) => handle.jsonValue());
+    .then((handle) => handle.jsonValue() as Promise<{ shown: number; missing: string[] }>);
 
 /** The address of the entry script the page runs: which build it is. */
 const runningEntry = (page: Page) =>
@@ -79,8 +79,9 @@ describe('offline', () => {
       // covers of the media server that the worker kept as they were shown.
       expect(new URL(j.page.url()).pathname).toBe('/files');
       await libraryShown(j);
-      expect(await coversShown(j.page)).toEqual({ shown: expect.any(Number), missing: [] });
-      expect((await coversShown(j.page)).shown).toBeGreaterThan(0);
+      const covers = await coversShown(j.page);
+      expect(covers.missing).toEqual([]);
+      expect(covers.shown).toBeGreaterThan(0);
       await j.screenshot('offline-library');
       // The store reads the catalogue kept by the last sync.
       await j.byTestId('tab-STORE').click();

@@ -7,7 +7,6 @@ import { journey, type Journey } from './harness';
 import { signInAsNewUser, signedOutSettings } from './session';
 
 const catalogue = demoCatalogue('http://media.invalid');
-const tryLater = 'An Error occured please try again later.';
 
 /** The object id of a catalogue title on the backend. */
 async function idOf(className: 'MP3s' | 'Playlist', field: string, title: string) {
@@ -127,14 +126,33 @@ describe('the store tab in the browser', () => {
   );
 
   journey(
-    'a search of only dropped words ends in the error alert',
+    'searches with punctuation, runs of blanks or only dropped words find what they say, or nothing',
     async (j) => {
-      await signInAsNewUser(j, 'e2e-store-dropped');
-      await search(j, 'the of');
-      expect(await alertText(j)).toEqual(['Error', tryLater]);
-      await expectAccessible(j, 'search error');
-      await j.byTestId('alert-button-OK').click();
-      await j.byTestId('alert-dialog').waitFor({ state: 'detached' });
+      await signInAsNewUser(j, 'e2e-store-punctuation');
+      const noData = ['No Data', 'No results found, try another text'];
+      const dismiss = async () => {
+        await j.byTestId('alert-button-OK').click();
+        await j.byTestId('alert-dialog').waitFor({ state: 'detached' });
+      };
+
+      await search(j, 'Ocean   Breath');
+      await j.byTestId(`home.result.${await idOf('MP3s', 'Name', 'Ocean Breath')}`).waitFor();
+      await search(j, 'breath & stillness');
+      await j
+        .byTestId(`home.result.${await idOf('Playlist', 'PlaylistTitle', 'Breath & Stillness')}`)
+        .waitFor();
+      await j.screenshot('store-search-punctuation');
+
+      for (const text of ['c++', 'what?', '(*[', 'the of']) {
+        await search(j, text);
+        expect(await alertText(j)).toEqual(noData);
+        if (text === 'c++') {
+          await j.screenshot('store-search-nothing-found');
+          await expectAccessible(j, 'nothing found');
+        }
+        await dismiss();
+      }
+      expect(j.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     },
     { localStorage: signedOutSettings },
   );

@@ -58,9 +58,11 @@ function contactStep(endpoint: Endpoint, email: string): Promise<string> {
   let id = '';
   return new Promise((resolve, reject) => {
     const store = {
-      async setString(_key: string, value: string) {
-        id = value;
+      async setString(key: string, value: string) {
+        if (key === 'id') id = value;
       },
+      getString: async () => undefined,
+      removeItem: async () => undefined,
     };
     const log = (line: string) => reject(new Error(line));
     const client = new CrmClient({ ...endpoint, log });
@@ -99,6 +101,27 @@ describe('the CRM relay', () => {
     expect(directBodies).toHaveLength(5);
     expect(shape(relayedBodies, bob.email, bobId)).toEqual(shape(directBodies, ann.email, annId));
     expect(relayedBodies.every((body) => body.includes(`<string>${KEY}</string>`))).toBe(true);
+  });
+
+  it('passes a 500-character address on; the CRM itself refuses to create such a contact', async () => {
+    const email = `${'l'.repeat(480)}.${Date.now().toString(36)}@relay.example`.slice(-500);
+    const res = await rest<{ objectId: string; sessionToken: string }>('POST', '/users', {
+      body: { username: email, email, password: 'secret-Pass1' },
+    });
+    expect(res.status).toBe(201);
+    const user = { id: res.body.objectId, email, password: '', session: res.body.sessionToken };
+
+    await fetch(`${crm.url}log`, { method: 'DELETE' });
+    const failed = await contactStep(throughRelay(user), email).catch(
+      (error: Error) => error.message,
+    );
+    expect(failed).toMatch(/^error= .*The CRM created no contact/);
+    const bodies = await loggedBodies();
+    expect(bodies.map((body) => /<methodName>(.*)<\/methodName>/.exec(body)?.[1])).toEqual([
+      'ContactService.findByEmail',
+      'ContactService.add',
+    ]);
+    expect(bodies.every((body) => body.includes(`<string>${email}</string>`))).toBe(true);
   });
 
   it('refuses the token of a session that has ended', async () => {

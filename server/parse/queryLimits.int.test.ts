@@ -46,6 +46,25 @@ describe('abusive queries', () => {
     },
   );
 
+  it('a query with exactly the most clauses allowed is answered, one more is refused', async () => {
+    const clauses = (n: number) => ({
+      $or: Array.from({ length: n }, (_, i) => ({
+        Name: { $regex: `breath|x${i}`, $options: 'i' },
+      })),
+    });
+    // The bound the server runs with (QUERY_MAX_CLAUSES), as its refusal states it.
+    const refusal = await find('MP3s', clauses(500));
+    const most = Number(/at most (\d+)/.exec(refusal.body.error ?? '')?.[1]);
+    expect(most).toBeGreaterThan(1);
+
+    const atMost = await find('MP3s', clauses(most));
+    expect(atMost.status).toBe(200);
+    expect(atMost.body.results?.length).toBeGreaterThan(0);
+    const over = await find('MP3s', clauses(most + 1));
+    expect(over.status).toBe(400);
+    expect(over.body.code).toBe(102);
+  });
+
   it('an ordinary search still works', async () => {
     const res = await find('MP3s', {
       $or: [{ Name: { $regex: 'breath', $options: 'i' } }, { Description: { $regex: 'calm' } }],

@@ -35,8 +35,10 @@ describe('regexProblem', () => {
 });
 
 describe('queryProblem', () => {
-  it('lets an ordinary query through', () => {
+  it('lets an ordinary query through, and one with exactly the most clauses allowed', () => {
     expect(queryProblem({ VisibleInSearch: true, ...or(3) }, limits)).toBeUndefined();
+    expect(queryProblem(or(5), limits)).toBeUndefined();
+    expect(queryProblem({ $and: [or(2), or(1)] }, limits)).toBeUndefined();
     expect(queryProblem({ objectId: { $in: Array(1000).fill('a') } }, limits)).toBeUndefined();
   });
 

@@ -876,7 +876,7 @@ const about: AboutRecord[] = [
     Title2: 'About Ilvenna',
     Content2:
       'Ilvenna has guided meditation groups for many years and writes every session herself. Her voice is calm, warm and unhurried, and she believes small daily practice changes more than grand resolutions.',
-    Title3: 'Get in touch',
+    Title3: 'Get in touch at www.example.org/Lumivara/Studio',
     Content3:
       'We read every message. Write to us through https://www.example.org/lumivara/contact and tell us what you would like Ilvenna to record next.',
   },

@@ -84,7 +84,6 @@ describe('AccountScreen', () => {
 
     it.each([
       ['a malformed address', 'jane@example', undefined, 'Invalid email.'],
-      ['an address with a trailing space', 'jane@example.com ', undefined, 'Invalid email.'],
       [
         'a refusal of the backend',
         'taken@example.com',
@@ -110,6 +109,29 @@ describe('AccountScreen', () => {
       expect(lastAlert(r.fake)).toMatchObject({ title: 'Error', message });
       expect(r.fake.data.changeEmail).toHaveBeenCalledTimes(answer ? 1 : 0);
       expect(screen.getByTestId('emailPopup.email').props.value).toBe(typed);
+      r.restore();
+    });
+
+    it('trims an address typed with blanks around it, as sign-up does, and a reset then goes to it', async () => {
+      const r = await renderAccount();
+      r.fake.data.changeEmail.mockResolvedValue({ success: true });
+      press('account.changeEmail');
+      type('emailPopup.email', '  Jane.New@Example.com ');
+      press('emailPopup.change');
+      await act(async () => undefined);
+      expect(r.fake.data.changeEmail).toHaveBeenCalledWith('jane.new@example.com');
+      expect(lastAlert(r.fake)).toMatchObject({ title: 'Success' });
+      press('account.changeEmail');
+      expect(screen.getByTestId('emailPopup.text')).toHaveTextContent('Jane.New@Example.com');
+      press('emailPopup.cancel');
+
+      press('account.changePassword');
+      press('passwordPopup.ok');
+      await act(async () => undefined);
+      expect(r.fake.data.resetPassword).toHaveBeenCalledWith(
+        'jane.new@example.com',
+        expect.any(Function),
+      );
       r.restore();
     });
 

@@ -45,13 +45,14 @@ export function AccountScreen() {
     });
 
   const changeEmail = async () => {
-    const typed = state.enteredEmail;
-    if (!isEmailValid(typed)) {
+    // Checked and sent as sign-up sends an address: lower-cased, without surrounding blanks.
+    const address = state.enteredEmail.toLowerCase().trim();
+    if (!isEmailValid(address)) {
       showAlert(ERROR, INVALID_EMAIL);
       return;
     }
     try {
-      const result = await dataService.changeEmail(typed.toLowerCase().trim());
+      const result = await dataService.changeEmail(address);
       if (result.success) {
         dispatch({ type: 'emailChanged' });
         showAlert(Strings.success, EMAIL_UPDATED);

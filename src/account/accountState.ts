@@ -48,7 +48,13 @@ export function accountReducer(state: AccountState, action: AccountAction): Acco
     case 'enteredEmailChanged':
       return { ...state, enteredEmail: action.payload };
     case 'emailChanged':
-      return { ...state, popup: closedPopup, currentEmail: state.enteredEmail, enteredEmail: '' };
+      // As typed, without the blanks that were not saved (a reset checks this address).
+      return {
+        ...state,
+        popup: closedPopup,
+        currentEmail: state.enteredEmail.trim(),
+        enteredEmail: '',
+      };
     case 'resetSent':
       return { ...state, popup: closedPopup };
   }

@@ -5,8 +5,17 @@ import { log } from '../base/log';
 import type { AppServices } from '../contracts/AppServices';
 import type { Files } from '../platform/files/types';
 
-/** The settings keys that belong to the signed-in user. */
-export const USER_KEYS = ['id', 'deletedMp3s', 'deletedPlaylists', 'nowPlaying'] as const;
+/**
+ * The settings keys that belong to the signed-in user; with them goes the mark of a CRM contact
+ * step still to be tried again, which only that user's session could send.
+ */
+export const USER_KEYS = [
+  'id',
+  'deletedMp3s',
+  'deletedPlaylists',
+  'nowPlaying',
+  'crmPending',
+] as const;
 
 export type SignOutDeps = Pick<
   AppServices,

@@ -28,7 +28,13 @@ function renderRoot(
       loadSignedIn={loadSignedIn}
     />,
   );
-  return { data: fake.data, state: fake.splash.state, appWorker: fake.appWorker, fake };
+  return {
+    data: fake.data,
+    state: fake.splash.state,
+    crm: fake.crm,
+    appWorker: fake.appWorker,
+    fake,
+  };
 }
 
 // Lets the tab bar's own short timers run inside act after the switch.
@@ -49,9 +55,11 @@ describe('Root start-up', () => {
   ])(
     'with %s shows the %s and hides the splash once',
     async (_case, init, getCurrentUser, shows) => {
-      const { data, state } = renderRoot(init, getCurrentUser);
+      const { data, state, crm } = renderRoot(init, getCurrentUser);
 
       await waitFor(() => expect(state.hideCount).toBe(1));
+      // A CRM contact step still to get through goes again with a signed-in user only.
+      expect(crm.calls).toEqual(shows === 'tabs' ? [{ operation: 'retryPending' }] : []);
       if (shows === 'tabs') {
         for (const label of tabLabels) expect(screen.getByTestId(`tab-${label}`)).toBeOnTheScreen();
         expect(screen.getByTestId('home.screen')).toBeOnTheScreen();

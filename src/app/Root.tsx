@@ -93,6 +93,8 @@ export function Root({
         if (signedIn) setLaunchedAt(signedInStateAt(openedAt) as InitialState | undefined);
         setIsLoggedIn(signedIn);
         setLaunching(false);
+        // A CRM contact step of an earlier sign-in that did not get through goes again.
+        if (signedIn) void services.crmFlow.retryPending().catch(() => undefined);
       });
     }, startUpDelayMs);
     return () => {

@@ -48,6 +48,14 @@ describe('composeApp', () => {
     expect(downloads.queue.isEmpty()).toBe(true);
   });
 
+  it('lets the store mark the library for a reload through the services', () => {
+    const { ports } = fakePorts();
+    const { services, processState } = composeApp(ports, config);
+    processState.library.needsReload.set(false);
+    services.libraryReload.markForReload();
+    expect(processState.library.needsReload.get()).toBe(true);
+  });
+
   it('gives every service the ports it was given: one key-value store for all, the credentials, biometrics and CRM', async () => {
     const { ports, kv, credentials, biometrics, crm } = fakePorts();
     const { services } = composeApp(ports, config);

@@ -148,6 +148,7 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
       share: ports.share,
       fileViewer: ports.fileViewer,
       libraryDownloads: { endDownloads: () => processState.library.downloads.endRun() },
+      libraryReload: { markForReload: () => processState.library.needsReload.set(true) },
       urlOpener: ports.urlOpener,
       socialShare: ports.socialShare,
       mailComposer: ports.mailComposer,

@@ -131,7 +131,7 @@ describe('SignInScreen backend failures', () => {
     });
   });
 
-  it('keeps the spinner while the CRM never lets the user in, and "< Back" still works', async () => {
+  it('keeps the spinner while the CRM step is under way, and "< Back" still works', async () => {
     const s = await openSignIn();
     fill('jane@example.com', 'pw');
     getStarted();

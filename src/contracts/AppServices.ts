@@ -60,6 +60,12 @@ export interface LibraryDownloads {
   endDownloads(): Promise<void>;
 }
 
+/** The library's list, as the store sees it. */
+export interface LibraryReload {
+  /** A title came back into the library: it loads again the next time it is shown. */
+  markForReload(): void;
+}
+
 /** The stores' rating page of this app, for the store ids of the settings. */
 export interface StoreRatingService {
   /** true once the page opened. */
@@ -92,6 +98,7 @@ export interface AppServices {
   share: Share;
   fileViewer: FileViewer;
   libraryDownloads: LibraryDownloads;
+  libraryReload: LibraryReload;
   urlOpener: UrlOpener;
   socialShare: SocialShare;
   mailComposer: MailComposer;

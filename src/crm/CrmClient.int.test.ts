@@ -25,35 +25,47 @@ const loggedBodies = async () =>
     (entry) => entry.body,
   );
 
-/** Runs one sign-in's contact step; resolves once the chain has gone quiet after its last step. */
-function contactStep(email: string, apiKey = KEY) {
+/**
+ * Runs one sign-in's contact step on a device whose settings are `data`; resolves once the chain
+ * has gone quiet after its last step. `writes` lists the contact ids written.
+ */
+function contactStep(email: string, apiKey = KEY, data = new Map<string, string>()) {
   const writes: [string, string][] = [];
   const lines: string[] = [];
   let entered = false;
-  return new Promise<{ entered: boolean; writes: [string, string][]; lines: string[] }>(
-    (resolve) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const settleSoon = () => {
-        clearTimeout(timer);
-        timer = setTimeout(() => resolve({ entered, writes, lines }), 100);
-      };
-      const log = (line: string) => {
-        lines.push(line);
+  return new Promise<{
+    entered: boolean;
+    writes: [string, string][];
+    lines: string[];
+    pending: string | undefined;
+  }>((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settleSoon = () => {
+      clearTimeout(timer);
+      timer = setTimeout(
+        () => resolve({ entered, writes, lines, pending: data.get('crmPending') }),
+        100,
+      );
+    };
+    const log = (line: string) => {
+      lines.push(line);
+      settleSoon();
+    };
+    const store = {
+      async setString(key: string, value: string) {
+        if (key === 'id') writes.push([key, value]);
+        data.set(key, value);
         settleSoon();
-      };
-      const store = {
-        async setString(key: string, value: string) {
-          writes.push([key, value]);
-          settleSoon();
-        },
-      };
-      const client = new CrmClient({ endpointUrl: service.url, apiKey, log });
-      createCrmFlow({ client, store, log }).getIsContact(email, () => {
-        entered = true;
-        settleSoon();
-      });
-    },
-  );
+      },
+      getString: async (key: string) => data.get(key),
+      removeItem: async (key: string) => void data.delete(key),
+    };
+    const client = new CrmClient({ endpointUrl: service.url, apiKey, log });
+    createCrmFlow({ client, store, log }).getIsContact(email, () => {
+      entered = true;
+      settleSoon();
+    });
+  });
 }
 
 const findBody = (email: string) =>
@@ -79,7 +91,7 @@ describe('the contact step against the CRM service', () => {
 
     await clearLog();
     const second = await contactStep(email);
-    expect(second).toEqual({ entered: true, writes: [['id', id]], lines: [] });
+    expect(second).toEqual({ entered: true, writes: [['id', id]], lines: [], pending: undefined });
     expect(await loggedBodies()).toEqual([findBody(email)]);
   });
 
@@ -92,27 +104,61 @@ describe('the contact step against the CRM service', () => {
     const id = /<i4>(\d+)<\/i4>/.exec(await created.text())?.[1];
 
     await clearLog();
-    const first = await contactStep(email);
-    expect(first.entered).toBe(false);
+    const device = new Map<string, string>();
+    const first = await contactStep(email, KEY, device);
+    expect(first.entered).toBe(true);
     expect(first.writes).toEqual([['id', id]]);
+    expect(first.pending).toBe(email);
     const bodies = await loggedBodies();
     expect(bodies).toHaveLength(2);
     expect(bodies[1]).toContain(
       `<param><value><string>${id}</string></value></param><param><value><string>2626</string></value></param>`,
     );
 
-    expect((await contactStep(email)).entered).toBe(true);
+    const next = await contactStep(email, KEY, device);
+    expect(next).toMatchObject({ entered: true, pending: undefined });
   });
 
-  it('ends without entering when the CRM refuses the key', async () => {
+  it('lets the user in and marks the address when the CRM refuses the key', async () => {
     const email = address('badkey');
     await clearLog();
     const result = await contactStep(email, 'f'.repeat(32));
-    expect(result.entered).toBe(false);
+    expect(result.entered).toBe(true);
+    expect(result.pending).toBe(email);
     expect(result.writes).toEqual([]);
     expect(result.lines).toEqual([expect.stringMatching(/^error= /)]);
     expect(
       (await loggedBodies()).map((body) => /<methodName>(.*)<\/methodName>/.exec(body)?.[1]),
     ).toEqual(['ContactService.findByEmail', 'ContactService.add']);
+  });
+
+  // The service takes an address of at most 254 characters (the longest a mail path allows) for
+  // a new contact; the lookup has no such bound, so a longer one is "not found", then refused.
+  it.each([
+    [254, true],
+    [255, false],
+    [500, false],
+  ])('a new address of %i characters gets through: %s', async (length, through) => {
+    const email = address('long').padStart(length, 'l');
+    expect(email).toHaveLength(length);
+    await clearLog();
+    const result = await contactStep(email);
+    expect(result.entered).toBe(true);
+    expect(result.pending).toBe(through ? undefined : email);
+    const methods = (await loggedBodies()).map(
+      (body) => /<methodName>(.*)<\/methodName>/.exec(body)?.[1],
+    );
+    expect(methods).toEqual(
+      through
+        ? [
+            'ContactService.findByEmail',
+            'ContactService.add',
+            'APIEmailService.optIn',
+            'ContactService.addToGroup',
+            'ContactService.findByEmail',
+          ]
+        : ['ContactService.findByEmail', 'ContactService.add'],
+    );
+    if (!through) expect(result.lines).toEqual([expect.stringMatching(/created no contact/)]);
   });
 });

@@ -6,6 +6,7 @@ import {
   removeArticles,
   resolveImage,
 } from './AppUtils';
+import { escapeRegex } from './textChecks';
 
 describe('isValidField', () => {
   it.each([
@@ -68,15 +69,34 @@ describe('removeArticles', () => {
   it.each([
     ['love of money', 'love+|money+'],
     ['The Love', 'love+'],
-    ['the', '+'],
-    ['a the of', '+'],
-    ['love  money', 'love+|+|money+'],
     ['Andromeda and Orion', 'andromeda+|orion+'],
     ['day 12', 'day+|12+'],
-    ['at in on to or an', '+'],
+    // Runs of blanks part words like one blank.
+    ['love  money', 'love+|money+'],
+    ['ocean \t breath', 'ocean+|breath+'],
+    // No word left: nothing to look for in the descriptions.
+    ['the', ''],
+    ['a the of', ''],
+    ['at in on to or an', ''],
+    // Pattern characters of the listener's text are taken literally.
+    ['what?', 'what\\?+'],
+    ['c++', 'c\\+\\++'],
+    ['(*[', '\\(\\*\\[+'],
+    ['a\\qb', 'a[\\\\]qb+'],
   ])('%j -> %j', (text, pattern) => {
     expect(removeArticles(text)).toBe(pattern);
   });
+
+  it.each(['what?', 'c++', '(*[', 'a.b', '$^|{2}', '\\q\\e\\', 'ocean breath'])(
+    'the pattern of %j is valid and finds the text itself, and no look-alike',
+    (text) => {
+      expect(new RegExp(escapeRegex(text), 's').test(`x${text}y`)).toBe(true);
+      expect(new RegExp(escapeRegex(text), 's').test(text.replace(/[^\w ]/g, 'z'))).toBe(
+        !/[^\w ]/.test(text),
+      );
+      expect(new RegExp(removeArticles(text), 'i').test(text)).toBe(true);
+    },
+  );
 
   it('gives a pattern that also finds longer forms of each word', () => {
     const pattern = new RegExp(removeArticles('love of money'), 'i');

@@ -158,6 +158,31 @@ describe('accounts', () => {
     expect(device.secure.data.size).toBe(0);
   });
 
+  it('logout of a session the backend has already ended counts as signed out', async () => {
+    const device = newDevice();
+    const ds = await launched(device);
+    await signedUp(ds, 'ended');
+    const ended = await rest('POST', '/logout', { session: ds.sessionToken });
+    expect(ended.status).toBe(200);
+    await expect(ds.logout()).resolves.toBe(true);
+    await expect(ds.getCurrentUser()).resolves.toBeUndefined();
+    expect(device.secure.data.size).toBe(0);
+  });
+
+  it('logout that cannot reach the backend reports a failure', async () => {
+    const ds = await launched();
+    await signedUp(ds, 'unreachable');
+    const attempts = Parse.CoreManager.get('REQUEST_ATTEMPT_LIMIT');
+    Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 1);
+    Parse.serverURL = 'http://127.0.0.1:9/parse';
+    try {
+      await expect(ds.logout()).resolves.toBe(false);
+    } finally {
+      Parse.serverURL = env.parseUrl;
+      Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', attempts);
+    }
+  });
+
   it('resetPassword returns at once and reports through the callback', async () => {
     const ds = await launched();
     const email = await signedUp(ds, 'reset');
@@ -322,7 +347,9 @@ describe('search', () => {
 
   const text = (o: ParseObjectLike, field: string) => o.get(field) as string | undefined;
   const finds = (value: string | undefined, pattern: string) =>
-    typeof value === 'string' && new RegExp(pattern, 'i').test(value);
+    pattern !== '' && typeof value === 'string' && new RegExp(pattern, 'i').test(value);
+  const contains = (value: string | undefined, text: string) =>
+    typeof value === 'string' && value.toLowerCase().includes(text.toLowerCase());
 
   /** What the search must give, computed straight from the backend's objects. */
   function expected(searchText: string) {
@@ -332,18 +359,18 @@ describe('search', () => {
     const mp3s = tracks.filter(
       (t) =>
         t.get('VisibleInSearch') === true &&
-        (finds(text(t, 'Name'), searchText) ||
+        (contains(text(t, 'Name'), searchText) ||
           finds(text(t, 'Description'), cleanText) ||
           fullTextMatches(t.get('Playlist'), searchText) ||
-          finds(text(t, 'DownloadCODE'), searchText)),
+          contains(text(t, 'DownloadCODE'), searchText)),
     );
     const lists = playlists.filter(
       (p) =>
         p.get('Category') !== undefined &&
         p.get('VisibleInSearch') === true &&
         (finds(text(p, 'PlaylistDescription'), cleanText) ||
-          finds(text(p, 'PlaylistTitle'), searchText) ||
-          finds(text(p, 'DownloadPCODE'), searchText)),
+          contains(text(p, 'PlaylistTitle'), searchText) ||
+          contains(text(p, 'DownloadPCODE'), searchText)),
     );
     return {
       mp3s: mp3s.sort(byOrder).map((t) => t.get('Order')),
@@ -381,10 +408,14 @@ describe('search', () => {
     );
   });
 
-  it.each(['the', 'a the of', 'love  money', 'love(', '[day'])(
-    'an invalid pattern (%j) ends the search with success false',
+  it.each(['the', 'a the of', 'love  money', 'love(', '[day', 'what?', 'c++', '(*[', '\\qcalm'])(
+    'a text with pattern characters or without words (%j) searches as the rules say',
     async (searchText) => {
-      await expect(run(searchText)).resolves.toEqual({ success: false });
+      const result = await run(searchText);
+      expect(result.success).toBe(true);
+      const want = expected(searchText);
+      expect(result.data?.mp3s.map((t) => t.id).sort()).toEqual(want.mp3Ids);
+      expect(result.data?.playlists.map((p) => p.id).sort()).toEqual(want.playlistIds);
     },
   );
 

@@ -304,14 +304,18 @@ describe('catalogue reads', () => {
     },
   );
 
-  it('getDataFromClass gives success false for no match and for no user', async () => {
+  it('getDataFromClass gives success false for no match, a failed read and no user; only no match is empty', async () => {
     const ds = await signedIn();
     await expect(
       ds.getDataFromClass({ className: 'MP3s', row: { name: 'Name', value: 'none' } }),
-    ).resolves.toEqual({ success: false });
+    ).resolves.toEqual({ success: false, empty: true });
+    expect(lines).toEqual([]);
+    jest.spyOn(ds.objects, 'find').mockRejectedValueOnce(new Error('store unreadable'));
+    await expect(ds.getDataFromClass({ className: 'MP3s' })).resolves.toEqual({ success: false });
+    expect(lines).toEqual(['error= {"name":"Error","message":"store unreadable"}']);
     await SDK.User.logOut().catch(() => undefined);
     await expect(ds.getDataFromClass({ className: 'MP3s' })).resolves.toEqual({ success: false });
-    expect(lines).toEqual([]);
+    expect(lines).toHaveLength(1);
   });
 
   it.each([

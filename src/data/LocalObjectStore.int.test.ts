@@ -11,6 +11,7 @@ import {
   type QueryOptions,
 } from './catalogueQueries';
 import { LocalObjectStore } from './LocalObjectStore';
+import { removeArticles } from './textChecks';
 import type { ParseLike, ParseObjectLike, ParseQueryLike } from './parseTypes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -236,4 +237,17 @@ describe('the catalogue reads match the backend', () => {
       playlistSearchQuery(Parse, { searchText, cleanText }).addAscending('objectId'),
     );
   });
+
+  // The listener's punctuation is taken literally on both sides; a text of dropped words leaves
+  // the description out.
+  it.each(['what?', 'c++', '(*[', 'a\\qb \\q', 'ocean breath', 'the of', '$^.|{2}'])(
+    'the playlist search for the text %j',
+    async (searchText) => {
+      const query = playlistSearchQuery(Parse, {
+        searchText,
+        cleanText: removeArticles(searchText),
+      });
+      await expectSameOrder(query.addAscending('objectId'));
+    },
+  );
 });

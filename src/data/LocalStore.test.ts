@@ -152,6 +152,18 @@ describe('ordering', () => {
     expect(fake.data.has('deletedPlaylists')).toBe(false);
   });
 
+  it('an update whose write fails rejects, logs "Unable to save" and keeps the stored list', async () => {
+    await LocalStore.setList('deletedMp3s', ['a']);
+    fake.faults.failWrites = true;
+    await expect(
+      LocalStore.updateList<string>('deletedMp3s', [], (list) => [...list, 'b']),
+    ).rejects.toThrow('deletedMp3s was not saved');
+    expect(lines).toEqual(['Unable to save']);
+    expect(fake.data.get('deletedMp3s')).toBe('["a"]');
+    // A change that writes nothing has nothing to fail.
+    await expect(LocalStore.updateList('deletedMp3s', [], (list) => list)).resolves.toEqual(['a']);
+  });
+
   it('an update that fails does not block the next one', async () => {
     const failing = LocalStore.updateList<string>('deletedMp3s', [], () => {
       throw new Error('boom');

@@ -11,10 +11,12 @@ export type LocalStoreKey =
   | 'deletedPlaylists'
   | 'nowPlaying'
   | 'id'
-  // Keys of our own beside those: whether a sign-in pair is remembered (`CredentialStore`), and
-  // the marker of this installation (see `dataService/installMarker.ts`).
+  // Keys of our own beside those: whether a sign-in pair is remembered (`CredentialStore`), the
+  // marker of this installation (see `dataService/installMarker.ts`), and the address whose CRM
+  // contact step is still to get through (`crmFlow.ts`).
   | 'credentialsSaved'
-  | 'installed';
+  | 'installed'
+  | 'crmPending';
 
 /** The settings store's operations; see `createSettingsStore`. */
 export interface SettingsStore {
@@ -31,20 +33,31 @@ export interface SettingsStore {
 }
 
 /**
- * Typed values kept as texts in `kv`. Nothing here ever rejects: failed writes are logged and
- * dropped, failed reads give the caller's default. Every request goes straight to `kv`, whose
+ * Typed values kept as texts in `kv`. Nothing here rejects but `updateList`: failed writes are
+ * logged and dropped, failed reads give the caller's default. Every request goes straight to `kv`, whose
  * one queue serves them in the order they are made, so a read issued after an unawaited write
  * sees the written value.
  */
 export function createSettingsStore(kv: KeyValueStore): SettingsStore {
   const listUpdates = new Map<string, Promise<unknown>>();
 
-  const write = async (key: string, text: string | undefined): Promise<void> => {
+  /** true once written; a failure is logged and gives false. */
+  const write = async (key: string, text: string | undefined): Promise<boolean> => {
     try {
       if (typeof text !== 'string') throw new Error('value has no text form');
       await kv.setItem(key, text);
+      return true;
     } catch {
       log('Unable to save');
+      return false;
+    }
+  };
+
+  const listText = (value: unknown): string | undefined => {
+    try {
+      return Array.isArray(value) ? JSON.stringify(value) : undefined;
+    } catch {
+      return undefined;
     }
   };
 
@@ -59,7 +72,8 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
   };
 
   const store: SettingsStore = {
-    setString: (key, value) => write(key, value == null ? undefined : String(value)),
+    setString: async (key, value) =>
+      void (await write(key, value == null ? undefined : String(value))),
 
     /** The stored text, or undefined when the key is not set; `defaultValue` only when the read fails. */
     async getString(key, defaultValue) {
@@ -70,11 +84,13 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
       }
     },
 
-    setBool: (key, value) => write(key, typeof value === 'boolean' ? String(value) : undefined),
+    setBool: async (key, value) =>
+      void (await write(key, typeof value === 'boolean' ? String(value) : undefined)),
 
     getBool: (key, defaultValue) => read(key, defaultValue, (text) => text === 'true'),
 
-    setInt: (key, value) => write(key, typeof value === 'number' ? String(value) : undefined),
+    setInt: async (key, value) =>
+      void (await write(key, typeof value === 'number' ? String(value) : undefined)),
 
     /** The integer at the start of the stored text; the default for an empty text or one without. */
     getInt: (key, defaultValue) =>
@@ -85,15 +101,7 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
         return value === 0 ? 0 : value;
       }),
 
-    setList(key, value) {
-      let text: string | undefined;
-      try {
-        text = Array.isArray(value) ? JSON.stringify(value) : undefined;
-      } catch {
-        text = undefined;
-      }
-      return write(key, text);
-    },
+    setList: async (key, value) => void (await write(key, listText(value))),
 
     /** The parsed list; the default for damaged text or text that is not a list. */
     getList: <T>(key: string, defaultValue: T[]) =>
@@ -114,14 +122,18 @@ export function createSettingsStore(kv: KeyValueStore): SettingsStore {
     /**
      * Read-modify-write of one list. Updates of the same key wait for each other, so two that
      * overlap (two quick taps) both land instead of the second overwriting the first. A change
-     * that gives back the very list it was handed writes nothing.
+     * that gives back the very list it was handed writes nothing. Unlike the plain writes, it
+     * rejects when the write fails (logged "Unable to save" all the same), so that a screen can
+     * tell the user that the change did not happen.
      */
     updateList<T>(key: string, defaultValue: T[], change: (list: T[]) => T[]): Promise<T[]> {
       const previous = listUpdates.get(key) ?? Promise.resolve();
       const next = previous.then(async () => {
         const current = await store.getList<T>(key, defaultValue);
         const updated = change(current);
-        if (updated !== current) await store.setList(key, updated);
+        if (updated !== current && !(await write(key, listText(updated)))) {
+          throw new Error(`${key} was not saved`);
+        }
         return updated;
       });
       const settled = next.catch(() => undefined);

@@ -7,6 +7,7 @@ import type {
   PlaylistObject,
 } from './CatalogueObject';
 import type { ParseLike, ParseQueryLike, QueryOf } from './parseTypes';
+import { escapeRegex } from './textChecks';
 
 /** What the device asks for when it wants every match: a query's limit always applies. */
 export const NO_LIMIT = 1_000_000;
@@ -30,7 +31,9 @@ export interface QueryOptions<C extends CatalogueClassName = CatalogueClassName>
 }
 
 export interface SearchTexts {
+  /** The listener's text, matched as it stands: none of its characters is a pattern's. */
   searchText: string;
+  /** The description pattern (`removeArticles`); empty when no word is left to look for. */
   cleanText: string;
 }
 
@@ -67,11 +70,12 @@ export function trackSearchQuery(
   { searchText, cleanText }: SearchTexts,
 ): QueryOf<MP3sObject> {
   const tracks = () => new Parse.Query<MP3sObject>('MP3s');
+  const literal = escapeRegex(searchText);
   return Parse.Query.or(
-    tracks().matches('Name', searchText, 'i'),
-    tracks().matches('Description', cleanText, 'i'),
+    tracks().matches('Name', literal, 'i'),
+    ...(cleanText ? [tracks().matches('Description', cleanText, 'i')] : []),
     tracks().fullText('Playlist', searchText),
-    tracks().matches('DownloadCODE', searchText, 'i'),
+    tracks().matches('DownloadCODE', literal, 'i'),
   )
     .equalTo('VisibleInSearch', true)
     .ascending('Order')
@@ -83,10 +87,11 @@ export function playlistSearchQuery(
   { searchText, cleanText }: SearchTexts,
 ): QueryOf<PlaylistObject> {
   const playlists = () => new Parse.Query<PlaylistObject>('Playlist');
+  const literal = escapeRegex(searchText);
   return Parse.Query.or(
-    playlists().matches('PlaylistDescription', cleanText, 'i'),
-    playlists().matches('PlaylistTitle', searchText, 'i'),
-    playlists().matches('DownloadPCODE', searchText, 'i'),
+    ...(cleanText ? [playlists().matches('PlaylistDescription', cleanText, 'i')] : []),
+    playlists().matches('PlaylistTitle', literal, 'i'),
+    playlists().matches('DownloadPCODE', literal, 'i'),
   )
     .exists('Category')
     .equalTo('VisibleInSearch', true)

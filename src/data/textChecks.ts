@@ -13,11 +13,25 @@ export function isEmailValid(value: unknown): boolean {
   return EMAIL_PATTERN.test(String(value).toLowerCase());
 }
 
-/** The description pattern of a search text: its words but the small ones, as alternatives. */
+/**
+ * `text` as a regular expression that matches exactly that text. A backslash is written as a
+ * bracket of its own, so that the pattern never holds the "\Q" that the query layer takes for
+ * the start of a quoted run.
+ */
+export function escapeRegex(text: string): string {
+  return text.replace(/[\\^$.*+?()[\]{}|]/g, (c) => (c === '\\' ? '[\\\\]' : `\\${c}`));
+}
+
+/**
+ * The description pattern of a search text: its words but the small ones, each taken literally
+ * with its last character allowed to repeat, as alternatives. Runs of blanks part words like one
+ * blank. No word left gives the empty text: there is no description to look for.
+ */
 export function removeArticles(text: string): string {
-  const words = text
+  return text
     .toLowerCase()
-    .split(' ')
-    .filter((word) => !DROPPED_WORDS.has(word));
-  return `${words.join('+|')}+`;
+    .split(/\s+/)
+    .filter((word) => word !== '' && !DROPPED_WORDS.has(word))
+    .map((word) => `${escapeRegex(word)}+`)
+    .join('|');
 }

@@ -9,6 +9,9 @@ import { useFirstObject } from './useFirstObject';
 
 const authorPicture = require('../../assets/images/aboutAuth.png');
 
+// Titles show in capitals; a link in one still opens the address as written.
+const upperCase = (text: string) => text.toUpperCase();
+
 export function AboutScreen({ navigation }: ExtrasStackScreenProps<'AboutStack'>) {
   const { urlOpener } = useAppServices();
   const first = useFirstObject('About', Infinity);
@@ -21,7 +24,8 @@ export function AboutScreen({ navigation }: ExtrasStackScreenProps<'AboutStack'>
   };
   const title = (text: string | undefined, space: TextStyle, testID: string) => (
     <LinkText
-      text={(text ?? '').toUpperCase()}
+      text={text}
+      shownAs={upperCase}
       onOpen={openLink}
       style={[styles.title, space]}
       role="heading"

@@ -21,7 +21,8 @@ const ratedMessage = 'Thank you for rating Lumivara';
 export function ExtraScreen({ navigation }: ExtrasStackScreenProps<'ExtraStack'>) {
   const { urlOpener, socialShare, mailComposer, storeRating, appInfo, showAlert } =
     useAppServices();
-  const first = useFirstObject('Extras', 3);
+  // After its last failed retry the tab loads again whenever it comes back into view.
+  const first = useFirstObject('Extras', 3, { againOnFocus: true });
   const [version] = useState(() => appInfo.version());
 
   if (!first) return <LoadingView loadingText={Strings.loadingData} testID="extras.loading" />;

@@ -1,6 +1,8 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Parse from 'parse/react-native';
+import { View } from 'react-native';
 
 import { setLogSink } from '../base/log';
 import type { ExtrasStackParamList } from '../contracts/routes';
@@ -94,6 +96,48 @@ describe('ExtraScreen', () => {
     expect(screen.getByTestId('extras.loading')).toHaveTextContent(Strings.loadingData);
     expect(screen.queryByTestId('extras.header')).toBeNull();
     expect(r.fake.alert.shown).toEqual([]);
+  });
+
+  it('after giving up, loads again each time its tab comes back into view, until it has data', async () => {
+    const fake = createFakeServices();
+    let available = false;
+    fake.data.getDataFromClass.mockImplementation(async () =>
+      available ? { success: true, data: [object('Extras', extras)] } : { success: false },
+    );
+    const Tabs = createBottomTabNavigator();
+    const Other = () => <View testID="other.screen" />;
+    const r = renderScreen(
+      <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="EXTRAS" component={ExtrasTab} />
+        <Tabs.Screen name="HELP" component={Other} />
+      </Tabs.Navigator>,
+      { fake },
+    );
+    const visit = async (tab: string) => {
+      act(() => r.navigation.navigate(tab));
+      await settle();
+    };
+    await act(() => jest.advanceTimersByTimeAsync(RETRY_DELAY_MS * 5));
+    expect(reads(fake, 'Extras')).toHaveLength(4);
+
+    // A new chain of four attempts at each return while nothing loads; none while one is going.
+    await visit('HELP');
+    await visit('EXTRAS');
+    expect(reads(fake, 'Extras')).toHaveLength(5);
+    await visit('HELP');
+    await visit('EXTRAS');
+    expect(reads(fake, 'Extras')).toHaveLength(5);
+    await act(() => jest.advanceTimersByTimeAsync(RETRY_DELAY_MS * 5));
+    expect(reads(fake, 'Extras')).toHaveLength(8);
+    expect(screen.getByTestId('extras.loading')).toBeOnTheScreen();
+
+    available = true;
+    await visit('HELP');
+    await visit('EXTRAS');
+    expect(screen.getByTestId('extras.header-title')).toHaveTextContent(Strings.extratitle);
+    await visit('HELP');
+    await visit('EXTRAS');
+    expect(reads(fake, 'Extras')).toHaveLength(9);
   });
 
   it('lists the seven entries after a retry; only the version row has no arrow, and it does nothing', async () => {
@@ -281,6 +325,19 @@ describe('AboutScreen', () => {
     expect(lines).toEqual(['error']);
     expect(r.fake.alert.shown).toEqual([]);
     restore();
+  });
+
+  it('shows a link in a title in capitals and opens the address as written', async () => {
+    const r = await openAbout({
+      about: { ...about, Title2: 'meet us at www.Example.com/Studio/Calm.' },
+    });
+    const title = screen.getByTestId('about.title2');
+    expect(title).toHaveTextContent('MEET US AT WWW.EXAMPLE.COM/STUDIO/CALM.');
+    const link = screen.getByTestId('about.title2-link0');
+    expect(link).toHaveTextContent('WWW.EXAMPLE.COM/STUDIO/CALM');
+    fireEvent.press(link, { preventDefault: jest.fn() });
+    await settle();
+    expect(r.fake.urlOpener.opened).toEqual(['https://www.Example.com/Studio/Calm']);
   });
 
   it('shows a missing title as an empty line', async () => {

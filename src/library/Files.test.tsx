@@ -270,6 +270,18 @@ describe('the library screen', () => {
     expect(screen.getByTestId('track-b')).toBeOnTheScreen();
   });
 
+  it('a removal of a track already in the removed tracks does not add it twice', async () => {
+    const { fake, r } = setUp({ isFirstOpen: 'false', deletedMp3s: '["a"]' });
+    // A list built before the earlier removal was saved still shows the track.
+    fake.data.getFilesData.mockResolvedValue({ mp3Data: [track('a')], playlistData: [] });
+    fake.files.put('a.mp3');
+    r();
+    fireEvent.press(await screen.findByTestId('trackRow-a-delete'));
+    await act(async () => fake.alert.press('Yes'));
+    await waitFor(() => expect(fake.data.getFilesData).toHaveBeenCalledTimes(2));
+    expect(fake.kv.data.get('deletedMp3s')).toBe('["a"]');
+  });
+
   it('offers "Delete" only on custom playlists and downloaded tracks, and tells a failed deletion', async () => {
     const { fake, r } = setUp({ isFirstOpen: 'false' });
     fake.data.getFilesData.mockResolvedValue({

@@ -150,7 +150,11 @@ export function confirmRemoval(
     const track = item as MP3sObject;
     name = track.get('Name') ?? '';
     remove = async () => {
-      await localStore.updateList<string>('deletedMp3s', [], (ids) => [...ids, track.id ?? '']);
+      const id = track.id ?? '';
+      // An id already there stays once, so that one restore brings the track back.
+      await localStore.updateList<string>('deletedMp3s', [], (ids) =>
+        ids.includes(id) ? ids : [...ids, id],
+      );
     };
   } else if (item.className === 'UsersCustomPlaylists') {
     const playlist = item as { id?: string; get(field: 'PlaylistTitle'): string | undefined };

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '../contracts/AppServices';
 import type { StoreStackScreenProps } from '../contracts/routes';
 import type { CatalogueObject } from '../data/CatalogueObject';
 import { AppText, LoadingView, Metrics, Palette, Strings } from '../ui';
+import { useRetriedLoad } from '../ui/retryLoad';
 import { CatalogueCover } from './CatalogueCover';
 import { CatalogueListRow } from './CatalogueListRow';
 import { DetailsHeader } from './DetailsHeader';
@@ -15,39 +16,41 @@ export function CategoryDetailsScreen({
   route,
 }: StoreStackScreenProps<'CategoryDetailsStack'>) {
   const { title, description, image } = route.params;
-  const { dataService } = useAppServices();
+  const { dataService, showAlert } = useAppServices();
   const [items, setItems] = useState<CatalogueObject[]>([]);
   const [loading, setLoading] = useState(true);
 
-  useEffect(() => {
-    let live = true;
-    // Playlists first, then the tracks that belong to no playlist; a failed query adds nothing.
-    const load = async () => {
-      const playlists = await dataService.getDataFromClass({
-        className: 'Playlist',
-        row: { name: 'Category', value: title },
-        sortColumn: 'Order',
-        sortOrder: 'asc',
-      });
-      const tracks = await dataService.getDataFromClass({
-        className: 'MP3s',
-        row: { name: 'Category', value: title },
-        excludeRow: 'PlaylistId',
-        sortColumn: 'Order',
-        sortOrder: 'asc',
-      });
-      if (!live) return;
-      setItems([
-        ...(playlists.success ? (playlists.data ?? []) : []),
-        ...(tracks.success ? (tracks.data ?? []) : []),
-      ]);
+  // Playlists first, then the tracks that belong to no playlist; a failed query adds nothing.
+  // Only when a query failed and nothing is left to show is the load tried again, and then
+  // reported, rather than shown as an empty category.
+  const load = async () => {
+    const playlists = await dataService.getDataFromClass({
+      className: 'Playlist',
+      row: { name: 'Category', value: title },
+      sortColumn: 'Order',
+      sortOrder: 'asc',
+    });
+    const tracks = await dataService.getDataFromClass({
+      className: 'MP3s',
+      row: { name: 'Category', value: title },
+      excludeRow: 'PlaylistId',
+      sortColumn: 'Order',
+      sortOrder: 'asc',
+    });
+    const found = [...(playlists.data ?? []), ...(tracks.data ?? [])];
+    const failed = [playlists, tracks].some((result) => !result.success && !result.empty);
+    if (found.length === 0 && failed) return false;
+    setItems(found);
+    setLoading(false);
+    return true;
+  };
+  useRetriedLoad(load, {
+    retries: 3,
+    onGiveUp: () => {
       setLoading(false);
-    };
-    void load();
-    return () => {
-      live = false;
-    };
-  }, [dataService, title]);
+      showAlert('Error', 'Unable to get data');
+    },
+  });
 
   const openItem = (item: CatalogueObject) => {
     if (item.className === 'Playlist') navigation.navigate('PlaylistDetailsStack', { item });

@@ -132,8 +132,11 @@ describe('HomeScreen: searching', () => {
       ['Error', 'Search text must be at least two characters'],
       [],
     ],
-    ['only dropped words', 'the of', ['Error', tryLater], []],
-    ['two spaces in a row', 'love  heart', ['Error', tryLater], []],
+    ['exactly two characters', 'ab', ['No Data', 'No results found, try another text'], []],
+    ['only dropped words', 'the of', ['No Data', 'No results found, try another text'], []],
+    ['two spaces in a row', 'love  heart', null, ['p1']],
+    ['a question', 'what?', ['No Data', 'No results found, try another text'], []],
+    ['pattern characters', '(*[', ['No Data', 'No results found, try another text'], []],
     ['a text nothing matches', 'zzzz', ['No Data', 'No results found, try another text'], []],
     ['a word of one track title', 'stillness', null, ['t4']],
     ['a word of titles', 'LOVE ', null, ['p2', 't2']],
@@ -159,13 +162,45 @@ describe('HomeScreen: searching', () => {
     expect(row.getByText('Evening Stillness')).toBeOnTheScreen();
   });
 
-  it('sends the typed text lower-cased and trimmed, and its description pattern', async () => {
-    const { fake, dataService } = await fixtureServices();
-    const search = jest.spyOn(dataService, 'search');
+  it.each([
+    ['  The Love ', { searchText: 'the love', cleanText: 'love+' }],
+    ['ab', { searchText: 'ab', cleanText: 'ab+' }],
+    ['Ocean   Breath', { searchText: 'ocean breath', cleanText: 'ocean+|breath+' }],
+    ['C++', { searchText: 'c++', cleanText: 'c\\+\\++' }],
+    ['Of The', { searchText: 'of the', cleanText: '' }],
+  ])(
+    'sends %j lower-cased, trimmed and with single blanks, and its description pattern',
+    async (typed, texts) => {
+      const { fake, dataService } = await fixtureServices();
+      const search = jest.spyOn(dataService, 'search');
+      renderHome(fake);
+      submit(typed);
+      await waitFor(() => expect(search).toHaveBeenCalled());
+      expect(search).toHaveBeenCalledWith(texts);
+    },
+  );
+
+  it('finds a title by a text with punctuation, taken literally', async () => {
+    const { fake } = await fixtureServices({
+      classes: {
+        MP3s: [
+          {
+            objectId: 'c1',
+            Name: 'C++ for Calm (Part 1)?',
+            Category: CALM,
+            Order: 1,
+            VisibleInSearch: true,
+          },
+          { objectId: 'c2', Name: 'Cxx for Calm', Category: CALM, Order: 2, VisibleInSearch: true },
+        ],
+      },
+    });
     renderHome(fake);
-    submit('  The Love ');
-    await waitFor(() => expect(search).toHaveBeenCalled());
-    expect(search).toHaveBeenCalledWith({ searchText: 'the love', cleanText: 'love+' });
+    submit('c++');
+    expect(await screen.findByTestId('home.result.c1')).toBeOnTheScreen();
+    submit('(part 1)?');
+    await waitFor(() => expect(resultIds()).toEqual(['c1']));
+    expect(fake.alert.shown).toEqual([]);
   });
 
   it('clear keeps the mode and the results, cancel brings the grid back', async () => {

@@ -86,7 +86,8 @@ export function HomeScreen({ navigation }: StoreStackScreenProps<'HomeStack'>) {
   // Searches are not serialised: each completion applies its own answer as it arrives.
   const search = async (submitted: string) => {
     dispatch({ type: 'searchStarted' });
-    const searchText = submitted.toLowerCase().trim();
+    // Runs of blanks count as one, in the text matched and in the description's words alike.
+    const searchText = submitted.toLowerCase().trim().replace(/\s+/g, ' ');
     if (searchText.length < 2) {
       showAlert(errorTitle, 'Search text must be at least two characters');
       return;

@@ -52,14 +52,16 @@ describe('MP3DetailsScreen', () => {
     expect(fake.kv.data.get('nowPlaying')).toBe('[{"title":"x"}]');
   });
 
-  it('both "DOWNLOAD" buttons take the track out of the removed tracks', async () => {
+  it('both "DOWNLOAD" buttons take the track out of the removed tracks, every copy', async () => {
     const { fake } = await openTrack('t1', { deletedMp3s: '["t1","t5","t1"]' });
     fireEvent.press(screen.getByTestId('track.download'));
     await waitFor(() => expect(fake.alert.shown).toHaveLength(1));
-    expect(fake.kv.data.get('deletedMp3s')).toBe('["t5","t1"]');
+    expect(fake.kv.data.get('deletedMp3s')).toBe('["t5"]');
+    fake.kv.data.set('deletedMp3s', '["t1"]');
     fireEvent.press(screen.getByTestId('track.download2'));
     await waitFor(() => expect(fake.alert.shown).toHaveLength(2));
-    expect(fake.kv.data.get('deletedMp3s')).toBe('["t5"]');
+    expect(fake.kv.data.get('deletedMp3s')).toBe('[]');
+    expect(fake.libraryReload.markForReload).toHaveBeenCalledTimes(2);
     expect(fake.alert.shown.map((a) => a.buttons?.map((b) => b.text))).toEqual([
       ['Ok', 'View'],
       ['Ok', 'View'],

@@ -5,7 +5,7 @@ import { AppText, Metrics, Palette, Strings } from '../ui';
 import { CatalogueCover } from './CatalogueCover';
 import { DetailsHeader, useOpenPlayer } from './DetailsHeader';
 import { OutlinedButton } from './OutlinedButton';
-import { useRestoreToLibrary } from './restoreToLibrary';
+import { restoredTrack, useRestoreToLibrary } from './restoreToLibrary';
 import { hasSample, lengthLine, showsDownload } from './storeRules';
 import { storeStyles } from './storeStyles';
 
@@ -20,7 +20,7 @@ export function MP3DetailsScreen({ route }: StoreStackScreenProps<'Mp3DetailsSta
   const download = showsDownload(item);
 
   const playSample = () => openPlayer({ item });
-  const restore = () => void restoreToLibrary('deletedMp3s', item.id);
+  const restore = () => void restoreToLibrary(restoredTrack(item));
   const downloadButton = (style: ViewStyle, testID: string) => (
     <OutlinedButton
       title={DOWNLOAD}

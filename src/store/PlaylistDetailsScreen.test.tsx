@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { setLogSink } from '../base/log';
 import type { PlaylistObject } from '../data/CatalogueObject';
 import { renderScreen } from '../testing/renderScreen';
 import type { FakeServices } from '../testing/fakeServices';
@@ -66,11 +67,24 @@ describe('PlaylistDetailsScreen', () => {
     expect(screen.queryByTestId('playlist.listen') !== null).toBe(shown);
   });
 
-  it('an empty playlist keeps seven placeholders through four attempts and one alert', async () => {
+  it('an empty playlist shows "No Data" after one read, without retries or alert', async () => {
     jest.useFakeTimers();
     const { fake, dataService } = await fixtureServices();
     const item = await fixtureObject<PlaylistObject>(dataService, 'Playlist', 'p3');
     const query = jest.spyOn(dataService, 'getDataFromClass');
+    renderScreen(PlaylistDetailsScreen, { fake, route: { params: { item } } });
+    expect(await screen.findByTestId('playlist.noData')).toHaveTextContent('No Data');
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(fake.alert.shown).toEqual([]);
+    expect(screen.queryAllByTestId(/^playlist\.placeholder\.\d$/)).toHaveLength(0);
+  });
+
+  it('a failed read keeps seven placeholders through four attempts and one alert', async () => {
+    jest.useFakeTimers();
+    const { fake, dataService } = await fixtureServices();
+    const item = await fixtureObject<PlaylistObject>(dataService, 'Playlist', 'p1');
+    const query = jest.spyOn(dataService, 'getDataFromClass').mockResolvedValue({ success: false });
     renderScreen(PlaylistDetailsScreen, { fake, route: { params: { item } } });
     const placeholders = () =>
       screen.queryAllByTestId(/^playlist\.placeholder\.\d$/, { includeHiddenElements: true });
@@ -102,16 +116,22 @@ describe('PlaylistDetailsScreen', () => {
 describe('taking a title back into the library', () => {
   it.each([
     [
-      'the playlist, removed twice, loses its first entry only; its tracks stay removed',
+      'the playlist, removed twice, loses every entry; its tracks stay removed',
       'playlist.listen',
       { deletedPlaylists: '["p1","x","p1"]', deletedMp3s: '["t1"]' },
-      { deletedPlaylists: '["x","p1"]', deletedMp3s: '["t1"]' },
+      { deletedPlaylists: '["x"]', deletedMp3s: '["t1"]' },
     ],
     [
-      'a track comes out of the removed tracks',
+      'a track comes out of the removed tracks, every copy of it',
       'playlist.track.t1.listen',
-      { deletedMp3s: '["t9","t1"]' },
+      { deletedMp3s: '["t1","t9","t1"]' },
       { deletedPlaylists: undefined, deletedMp3s: '["t9"]' },
+    ],
+    [
+      'a track of a removed playlist brings its playlist back, without which it stays hidden',
+      'playlist.track.t1.listen',
+      { deletedPlaylists: '["p1","x"]', deletedMp3s: '["t1"]' },
+      { deletedPlaylists: '["x"]', deletedMp3s: '[]' },
     ],
     [
       'a title never removed changes nothing stored',
@@ -123,7 +143,10 @@ describe('taking a title back into the library', () => {
     const { fake } = await openPlaylist('p1', before);
     fireEvent.press(await screen.findByTestId(button));
     await waitFor(() => expect(fake.alert.shown).toHaveLength(1));
+    expect(fake.alert.shown[0]).toMatchObject({ title: 'Added to My Files' });
     expect(fake.alert.shown[0].buttons?.map((b) => b.text)).toEqual(['Ok', 'View']);
+    // The library, however often it was loaded before, shows the title at its next showing.
+    expect(fake.libraryReload.markForReload).toHaveBeenCalledTimes(1);
     expect({
       deletedPlaylists: stored(fake, 'deletedPlaylists'),
       deletedMp3s: stored(fake, 'deletedMp3s'),
@@ -139,13 +162,31 @@ describe('taking a title back into the library', () => {
     expect(stored(fake, 'deletedMp3s')).toBe('["t9"]');
   });
 
-  it('a failed write still shows the confirmation', async () => {
-    const { fake } = await openPlaylist('p1', { deletedPlaylists: '["p1"]' });
-    await screen.findByTestId('playlist.listen');
+  it.each([
+    ['the playlist', 'playlist.listen', { deletedPlaylists: '["p1"]' }],
+    ['a track', 'playlist.track.t1.listen', { deletedMp3s: '["t1"]' }],
+    ['the playlist of a track', 'playlist.track.t1.listen', { deletedPlaylists: '["p1"]' }],
+  ])('a failed write of %s says so instead of confirming', async (_case, button, before) => {
+    const lines: string[] = [];
+    const restoreLog = setLogSink((line) => lines.push(line));
+    const { fake } = await openPlaylist('p1', before);
+    await screen.findByTestId(button);
     fake.kv.faults.failWrites = true;
-    fireEvent.press(screen.getByTestId('playlist.listen'));
+    fireEvent.press(screen.getByTestId(button));
     await waitFor(() => expect(fake.alert.shown).toHaveLength(1));
-    expect(stored(fake, 'deletedPlaylists')).toBe('["p1"]');
+    expect(fake.alert.shown).toEqual([
+      {
+        title: 'Error',
+        message: 'Unable to get data at this moment please try again later',
+        buttons: undefined,
+      },
+    ]);
+    expect(fake.libraryReload.markForReload).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Unable to save']);
+    restoreLog();
+    expect(Object.fromEntries(Object.keys(before).map((key) => [key, stored(fake, key)]))).toEqual(
+      before,
+    );
   });
 
   type Nav = ReturnType<typeof renderScreen>['navigation'];

@@ -9,7 +9,7 @@ import { useRetriedLoad } from '../ui/retryLoad';
 import { CatalogueCover } from './CatalogueCover';
 import { DetailsHeader } from './DetailsHeader';
 import { OutlinedButton } from './OutlinedButton';
-import { useRestoreToLibrary } from './restoreToLibrary';
+import { restoredPlaylist, restoredTrack, useRestoreToLibrary } from './restoreToLibrary';
 import { showsPlaylistListen } from './storeRules';
 import { storeStyles } from './storeStyles';
 import { TrackRow } from './TrackRow';
@@ -38,8 +38,9 @@ export function PlaylistDetailsScreen({
       sortColumn: 'Order',
       sortOrder: 'asc',
     });
-    if (!result.success || !result.data) return false;
-    setTracks(result.data);
+    // A playlist without tracks has loaded: it shows "No Data". Only a failed read is retried.
+    if (!result.success && !result.empty) return false;
+    setTracks(result.data ?? []);
     setLoading(false);
     return true;
   };
@@ -71,7 +72,7 @@ export function PlaylistDetailsScreen({
         <OutlinedButton
           title={Strings.filesTitle}
           label={`${Strings.filesTitle} ${title ?? ''}`}
-          onPress={() => void restoreToLibrary('deletedPlaylists', playlist.id)}
+          onPress={() => void restoreToLibrary(restoredPlaylist(playlist))}
           style={styles.listen}
           testID="playlist.listen"
         />
@@ -103,7 +104,7 @@ export function PlaylistDetailsScreen({
           <TrackRow
             item={track}
             onItemPress={openTrack}
-            onButtonPress={() => void restoreToLibrary('deletedMp3s', track.id)}
+            onButtonPress={() => void restoreToLibrary(restoredTrack(track))}
             hasButton
             testID={`playlist.track.${track.id}`}
           />

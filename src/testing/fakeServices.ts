@@ -60,6 +60,7 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   const share = createFakeShare();
   const fileViewer = createFakeFileViewer();
   const libraryDownloads = { endDownloads: jest.fn(async () => undefined) };
+  const libraryReload = { markForReload: jest.fn() };
   const urlOpener = createFakeUrlOpener();
   const socialShare = createFakeSocialShare();
   const mailComposer = createFakeMailComposer();
@@ -91,6 +92,7 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     share: share.share,
     fileViewer: fileViewer.fileViewer,
     libraryDownloads,
+    libraryReload,
     urlOpener: urlOpener.urlOpener,
     socialShare: socialShare.socialShare,
     mailComposer: mailComposer.mailComposer,
@@ -115,6 +117,7 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     share,
     fileViewer,
     libraryDownloads,
+    libraryReload,
     urlOpener,
     socialShare,
     mailComposer,

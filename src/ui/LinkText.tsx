@@ -10,6 +10,11 @@ export interface LinkTextProps {
   onOpen: (address: string) => void;
   /** Every link of the text opens this address instead of its own. */
   opens?: string;
+  /**
+   * How each run of the text is shown (upper-cased, say). Links are found in the text itself and
+   * open their own address, whatever is shown.
+   */
+  shownAs?: (text: string) => string;
   style?: StyleProp<TextStyle>;
   role?: 'heading';
   testID?: string;
@@ -20,12 +25,20 @@ export interface LinkTextProps {
  * link is a real anchor, so the keyboard and screen readers reach it; the tap still goes through
  * `onOpen`, never the page's own navigation.
  */
-export function LinkText({ text, onOpen, opens, style, role, testID }: LinkTextProps) {
+export function LinkText({
+  text,
+  onOpen,
+  opens,
+  shownAs = (run) => run,
+  style,
+  role,
+  testID,
+}: LinkTextProps) {
   let links = 0;
   return (
     <AppText style={style} role={role} testID={testID}>
       {findLinks(text ?? '').map((part, index) => {
-        if (part.address === undefined) return part.text;
+        if (part.address === undefined) return shownAs(part.text);
         const number = links++;
         const address = opens ?? part.address;
         const anchor = Platform.OS === 'web' ? { href: address } : {};
@@ -41,7 +54,7 @@ export function LinkText({ text, onOpen, opens, style, role, testID }: LinkTextP
               onOpen(address);
             }}
           >
-            {part.text}
+            {shownAs(part.text)}
           </AppText>
         );
       })}

@@ -78,12 +78,16 @@ export async function signup(
   }
 }
 
+/**
+ * Ends the session. A session the backend no longer knows (ended by a password reset, say) is
+ * ended already: the client has dropped it from the device before asking, so that counts as done.
+ */
 export async function logout({ Parse }: DataContext): Promise<boolean> {
   try {
     await Parse.User.logOut();
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    return (error as { code?: unknown })?.code === Parse.Error.INVALID_SESSION_TOKEN;
   }
 }
 

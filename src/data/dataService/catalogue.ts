@@ -20,10 +20,15 @@ import { compileRegex } from '../queryEval';
 import { getCurrentUser } from './account';
 import type { DataContext } from './context';
 
-/** `data` only on success; an empty result counts as a failure. */
+/**
+ * `data` only on success. An empty result counts as a failure too (`success` false), but says
+ * so with `empty`: the read worked and found nothing. Without `empty`, a `success` false is a
+ * read that could not run (no signed-in user) or failed.
+ */
 export interface QueryResult<T = CatalogueObject> {
   success: boolean;
   data?: T[];
+  empty?: true;
 }
 
 export interface SearchResult {
@@ -51,7 +56,7 @@ export function getDataFromClass<C extends CatalogueClassName>(
 ): Promise<QueryResult<CatalogueClasses[C]>> {
   return readForUser<QueryResult<CatalogueClasses[C]>>(ctx, { success: false }, async () => {
     const data = (await ctx.objects.find(classQuery(ctx.Parse, options))) as CatalogueClasses[C][];
-    return data.length > 0 ? { success: true, data } : { success: false };
+    return data.length > 0 ? { success: true, data } : { success: false, empty: true };
   });
 }
 
@@ -69,10 +74,12 @@ export function getOracleData(ctx: DataContext): Promise<CatalogueObject | undef
   });
 }
 
-/** Tracks, then playlists; an invalid pattern or a failed query ends it with `success` false. */
+/**
+ * Tracks, then playlists. `searchText` is matched literally; an invalid `cleanText` pattern or a
+ * failed query ends it with `success` false.
+ */
 export function search(ctx: DataContext, texts: SearchTexts): Promise<SearchResult> {
   return readForUser<SearchResult>(ctx, { success: false }, async () => {
-    compileRegex(texts.searchText, 'i');
     compileRegex(texts.cleanText, 'i');
     const mp3s = await ctx.objects.find(trackSearchQuery(ctx.Parse, texts));
     const playlists = await ctx.objects.find(playlistSearchQuery(ctx.Parse, texts));
