@@ -141,11 +141,20 @@ export const libraryShown = (j: Journey) =>
     { timeout: 30_000 },
   );
 
-/** The media files the page asks for from now on. */
+/**
+ * The media files (audio, PDF) the page asks for from now on. The covers it draws are left out:
+ * the service worker answers those from its cache and asks the media server again behind it.
+ */
 export const mediaRequests = (j: Journey): string[] => {
   const seen: string[] = [];
   j.page.on('request', (request) => {
-    if (request.method() === 'GET' && request.url().includes('/media/')) seen.push(request.url());
+    if (
+      request.method() === 'GET' &&
+      request.url().includes('/media/') &&
+      request.resourceType() !== 'image'
+    ) {
+      seen.push(request.url());
+    }
   });
   return seen;
 };

@@ -56,7 +56,8 @@ describe('a prepared export, served', () => {
       startUpChunks: ['SignedInHalf'],
     });
     web = await serveWeb({ dir, port: 0 });
-  });
+    // Generating the service worker bundles it: seconds, more on a busy machine.
+  }, 60_000);
 
   afterAll(async () => {
     await web.stop();
