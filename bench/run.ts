@@ -10,10 +10,12 @@ const tsx = path.join(benchDir, '..', 'node_modules', '.bin', 'tsx');
 const runner = path.join(benchDir, 'runOne.ts');
 
 const filters = process.argv.slice(2);
-const modules = readdirSync(benchDir)
-  .filter((name) => name.endsWith('.bench.ts'))
-  .filter((name) => filters.length === 0 || filters.some((f) => name.includes(f)))
-  .sort();
+const all = readdirSync(benchDir).filter((name) => name.endsWith('.bench.ts'));
+const matching = (filter: string) => {
+  const exact = all.filter((name) => name === `${filter}.bench.ts`);
+  return exact.length > 0 ? exact : all.filter((name) => name.includes(filter));
+};
+const modules = (filters.length === 0 ? all : [...new Set(filters.flatMap(matching))]).sort();
 
 if (modules.length === 0) {
   console.error(`no benchmark matches ${filters.join(', ')}`);

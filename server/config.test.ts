@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { loadConfig, repoRoot, staleUrlWarnings } from './config';
+import { loadConfig, parseTrustProxy, repoRoot, staleUrlWarnings } from './config';
 
 const exampleFile = [
   'PARSE_APP_ID=exampleAppId',
@@ -142,9 +142,46 @@ describe('loadConfig', () => {
     [{ RATE_LIMIT_WINDOW_MS: '6e4' }, /RATE_LIMIT_WINDOW_MS/],
     [{ STATEMENT_TIMEOUT_MS: '5s' }, /STATEMENT_TIMEOUT_MS/],
     [{ PLAYLIST_MAX_TRACKS: '-5' }, /PLAYLIST_MAX_TRACKS/],
+    [{ PARSE_PROCESSES: '0' }, /PARSE_PROCESSES/],
+    [{ LIMIT_STORE: 'disk' }, /LIMIT_STORE/],
+    [{ LIMIT_STORE: 'redis' }, /REDIS_URL/],
+    [{ LIMIT_STORE: 'memory', PARSE_PROCESSES: '2' }, /PARSE_PROCESSES > 1/],
+    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
+    [{ PARSE_MAX_BODY_BYTES: '1mb' }, /PARSE_MAX_BODY_BYTES/],
   ])('refuses a bad value %p', (env, message) => {
     expect(() => load(env)).toThrow(message);
   });
+
+  it('keeps the limits in PostgreSQL unless Redis is given or memory asked for', () => {
+    expect(load()).toMatchObject({ processes: 1, limitStore: 'postgres', redisUrl: undefined });
+    expect(load({ REDIS_URL: 'redis://cache:6379' })).toMatchObject({
+      limitStore: 'redis',
+      redisUrl: 'redis://cache:6379',
+    });
+    expect(load({ REDIS_URL: 'redis://cache:6379', LIMIT_STORE: 'Postgres' }).limitStore).toBe(
+      'postgres',
+    );
+    expect(load({ LIMIT_STORE: 'memory' }).limitStore).toBe('memory');
+    expect(load({ PARSE_PROCESSES: '4' }).processes).toBe(4);
+  });
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+    ['1', 1],
+    ['loopback', ['loopback']],
+    ['10.0.0.0/8, 192.168.1.7, fd00::/8', ['10.0.0.0/8', '192.168.1.7', 'fd00::/8']],
+  ])('reads TRUST_PROXY %p as Express does', (value, trusted) => {
+    expect(parseTrustProxy(value)).toEqual(trusted);
+  });
+
+  it.each(['yes', '10.0.0.0/33', 'proxy.internal', '10.0.0.1/8/1', '1.2.3'])(
+    'refuses TRUST_PROXY %p rather than trust something else',
+    (value) => {
+      expect(() => parseTrustProxy(value)).toThrow(/TRUST_PROXY/);
+    },
+  );
 
   it('names a missing key instead of running without it', () => {
     writeFileSync(path.join(root, '.env.example'), 'PARSE_APP_ID=a\nCRM_API_KEY=k');

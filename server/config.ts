@@ -1,6 +1,7 @@
 // Settings of the backend: the real environment wins, then `.env` (or `.env.example` when there is
 // no `.env`) at the repository root, then the caller's overrides win over both.
 import { existsSync, readFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 
@@ -34,6 +35,21 @@ export interface CrmRelayConfig {
   maxBodyBytes: number;
 }
 
+/** Where the counts of the limits and the relay's seen contact ids are kept. */
+export type LimitStoreKind = 'memory' | 'postgres' | 'redis';
+
+/** Express's "trust proxy" values: off, every proxy, a number of hops, or the proxies' addresses. */
+export type TrustProxy = boolean | number | string[];
+
+/** An S3-compatible store the seed can upload the media files to. */
+export interface ObjectStorageConfig {
+  /** Another service than AWS (its URL); addressed with the bucket in the path. */
+  endpoint?: string;
+  region: string;
+  accessKeyId?: string;
+  secretAccessKey?: string;
+}
+
 export interface StackConfig {
   appId: string;
   masterKey: string;
@@ -64,6 +80,16 @@ export interface StackConfig {
   statementTimeoutMs: number;
   queryLimits: QueryLimits;
   playlistLimits: PlaylistLimits;
+  /** Parse Server processes serving on `parsePort` (one, or a cluster of them). */
+  processes: number;
+  limitStore: LimitStoreKind;
+  /** Redis: the limits' store unless LIMIT_STORE says otherwise, and Parse's cache. */
+  redisUrl?: string;
+  /** Which proxies in front of the server are believed about the client's address. */
+  trustProxy: TrustProxy;
+  /** Largest request body Parse Server takes. */
+  maxBodyBytes: number;
+  objectStorage: ObjectStorageConfig;
 }
 
 type Source = Record<string, string | undefined>;
@@ -100,6 +126,48 @@ function toPositive(name: string, value: string | undefined, fallback: number): 
   return n;
 }
 
+const LIMIT_STORES: LimitStoreKind[] = ['memory', 'postgres', 'redis'];
+
+function toLimitStore(value: string | undefined, redisUrl: string | undefined): LimitStoreKind {
+  const kind = (value ?? (redisUrl ? 'redis' : 'postgres')).toLowerCase() as LimitStoreKind;
+  if (!LIMIT_STORES.includes(kind)) {
+    throw new Error(`LIMIT_STORE must be one of ${LIMIT_STORES.join(', ')}, got "${value}"`);
+  }
+  if (kind === 'redis' && !redisUrl) throw new Error('LIMIT_STORE=redis needs REDIS_URL');
+  return kind;
+}
+
+const TRUST_KEYWORDS = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * TRUST_PROXY as Express reads it: "true" (every proxy: only when nothing can reach the server
+ * but through them), a number of proxy hops, or a comma-separated list of the proxies'
+ * addresses, subnets and the keywords loopback, linklocal, uniquelocal. Checked here, so that a
+ * mistyped value stops the start instead of trusting something else.
+ */
+export function parseTrustProxy(value: string | undefined): TrustProxy {
+  if (value === undefined || value.toLowerCase() === 'false') return false;
+  if (value.toLowerCase() === 'true') return true;
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const ok =
+      TRUST_KEYWORDS.includes(entry.toLowerCase()) ||
+      (net.isIP(address) !== 0 &&
+        rest.length === 0 &&
+        (bits === undefined ||
+          (/^\d{1,3}$/.test(bits) && Number(bits) <= (net.isIPv4(address) ? 32 : 128))));
+    if (!ok) {
+      throw new Error(
+        `TRUST_PROXY must be true, false, a number of hops or a list of proxy addresses ` +
+          `(${TRUST_KEYWORDS.join(', ')}, 10.0.0.0/8, ...), got "${value}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 function required(name: string, value: string | undefined): string {
   if (value === undefined) throw new Error(`setting ${name} is missing (see .env.example)`);
   return value;
@@ -129,6 +197,13 @@ export function loadConfig(
     `http://localhost:${parsePort}${suffix}`;
 
   const dataDir = path.resolve(root, overrides.dataDir ?? get('DATA_DIR') ?? '.data');
+  const redisUrl = 'redisUrl' in overrides ? overrides.redisUrl : get('REDIS_URL');
+  const processes = overrides.processes ?? toPositive('PARSE_PROCESSES', get('PARSE_PROCESSES'), 1);
+  const limitStore = overrides.limitStore ?? toLimitStore(get('LIMIT_STORE'), redisUrl);
+  // Counts in one process's memory would let each process allow the whole limit.
+  if (limitStore === 'memory' && processes > 1) {
+    throw new Error('LIMIT_STORE=memory keeps counts in one process: not with PARSE_PROCESSES > 1');
+  }
   const windowMs = toPositive('RATE_LIMIT_WINDOW_MS', get('RATE_LIMIT_WINDOW_MS'), 60_000);
 
   return {
@@ -182,7 +257,28 @@ export function loadConfig(
       maxTracks: toPositive('PLAYLIST_MAX_TRACKS', get('PLAYLIST_MAX_TRACKS'), 1000),
       maxPerUser: toPositive('PLAYLIST_MAX_PER_USER', get('PLAYLIST_MAX_PER_USER'), 200),
     },
+    processes,
+    limitStore,
+    redisUrl,
+    trustProxy: overrides.trustProxy ?? parseTrustProxy(get('TRUST_PROXY')),
+    maxBodyBytes:
+      overrides.maxBodyBytes ??
+      toPositive('PARSE_MAX_BODY_BYTES', get('PARSE_MAX_BODY_BYTES'), 1 << 20),
+    objectStorage: overrides.objectStorage ?? {
+      endpoint: get('S3_ENDPOINT'),
+      region: get('S3_REGION') ?? 'us-east-1',
+      accessKeyId: get('S3_ACCESS_KEY_ID'),
+      secretAccessKey: get('S3_SECRET_ACCESS_KEY'),
+    },
   };
+}
+
+/** A setting as written in the environment or the settings file, if it is. */
+export function settingValue(
+  name: string,
+  { env = process.env, root = repoRoot }: LoadConfigOptions = {},
+): string | undefined {
+  return nonEmpty(env[name]) ?? nonEmpty(readEnvFile(root)[name]);
 }
 
 /**

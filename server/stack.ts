@@ -1,28 +1,24 @@
-// The whole backend in one process: PostgreSQL (embedded unless DATABASE_URI is given), Parse
-// Server with the media files on one HTTP port, the catalogue seed and the development CRM. The
-// data folder is locked for as long as the stack runs: one stack per folder.
+// The whole backend: PostgreSQL (embedded unless DATABASE_URI is given), the development CRM,
+// Parse Server with the media files and the CRM relay on one HTTP port (in this process, or in
+// PARSE_PROCESSES workers of a cluster), and the start's one-off steps: the schema and the
+// catalogue seed. The data folder is locked for as long as the stack runs: one stack per folder.
 import { mkdirSync } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 
 import { relayUrlFor } from '../src/base/relayUrl';
+import { startCluster } from './cluster';
 import { loadConfig, staleUrlWarnings, type StackConfig } from './config';
 import { startCrmService } from './crm/service';
-import { crmRelay } from './crmRelay/crmRelay';
-import { parseSessionUser } from './crmRelay/sessionUser';
 import { type DataDirLock, lockDataDir } from './dataDirLock';
 import { type EmbeddedDatabase, startEmbeddedPostgres } from './db/embeddedPostgres';
-import { createHttpApp } from './http/app';
-import { close, listen } from './http/listen';
 import { assertPortsFree } from './http/ports';
+import { prepareLimitStore } from './limits/limitStore';
 import { applySchema } from './parse/applySchema';
-import { type Database, openDatabase } from './parse/database';
-import { buildParseOptions } from './parse/options';
 import { schemaDefinitions, systemClassPermissions } from './parse/schema';
-import { startParse } from './parse/server';
 import { verifySchema } from './parse/verifySchema';
 import { waitForHealth } from './parse/waitForHealth';
 import { seedCatalogue } from './seed/seed';
+import { type ServeOptions, serveBackend } from './serveBackend';
 
 export interface StackOptions extends Partial<StackConfig> {
   /** Fill the catalogue classes with the demo catalogue (default true). */
@@ -51,11 +47,28 @@ export interface RunningStack {
   databaseUri: string;
   /** The settings the stack runs with (ports as actually bound). */
   config: StackConfig;
+  /** The processes that serve Parse Server: this one, or the cluster's workers as of now. */
+  servingPids(): number[];
   stop(): Promise<void>;
 }
 
-/** How long /health waits for the database before it reports the backend unhealthy. */
-const HEALTH_TIMEOUT_MS = 2000;
+/** Serves in this process, or in a cluster of workers; either stops with `stop`. */
+async function startServing(
+  serve: ServeOptions,
+  processes: number,
+  whenFirstReady: (port: number) => Promise<void>,
+  log: (line: string) => void,
+) {
+  if (processes > 1) return startCluster({ processes, serve, whenFirstReady, log });
+  const serving = await serveBackend(serve);
+  try {
+    await whenFirstReady(serving.port);
+  } catch (error) {
+    await serving.stop().catch(() => undefined);
+    throw error;
+  }
+  return { ...serving, pids: () => [process.pid] };
+}
 
 export async function startStack(opts: StackOptions = {}): Promise<RunningStack> {
   const { seed = true, crm = true, quiet = false, mediaDir, lock: heldLock, ...overrides } = opts;
@@ -66,16 +79,14 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
   const lock = heldLock ?? lockDataDir(config.dataDir);
   const outboxDir = path.join(config.dataDir, 'outbox');
 
-  // What has started so far; stopped in this order: CRM, HTTP, Parse's pool, database, lock.
+  // What has started so far; stopped in this order: Parse Server, CRM, database, lock.
   let db: EmbeddedDatabase | undefined;
-  let server: http.Server | undefined;
-  let database: Database | undefined;
+  let serving: { stop(): Promise<void> } | undefined;
   let crmService: { stop(): Promise<void> } | undefined;
   const stopAll = async () => {
     const steps = [
+      () => serving?.stop(),
       () => crmService?.stop(),
-      () => server && close(server),
-      () => database?.close(),
       () => db?.stop(),
       () => (heldLock ? undefined : lock.release()),
     ];
@@ -105,74 +116,73 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
       databaseUri = db.uri;
       log(`PostgreSQL     localhost:${config.pgPort} (data in ${path.join(config.dataDir, 'pg')})`);
     }
+    await prepareLimitStore({ kind: config.limitStore, databaseUri });
 
-    // Bound before Parse starts, so that a busy port fails fast and port 0 gets a real number.
-    let handler: http.RequestListener = (_req, res) => {
-      res.writeHead(503, { 'Content-Type': 'application/json', 'Retry-After': '1' });
-      res.end('{"error":"starting"}');
-    };
-    server = http.createServer((req, res) => handler(req, res));
-    const port = await listen(server, config.parsePort, 'Parse Server');
-    if (config.parsePort === 0) {
-      config.parsePort = port;
-      if (!opts.publicServerUrl) config.publicServerUrl = `http://localhost:${port}/parse`;
-      if (!opts.mediaBaseUrl) config.mediaBaseUrl = `http://localhost:${port}/media`;
-    }
-    if (!quiet) for (const warning of staleUrlWarnings(config)) console.warn(`warning: ${warning}`);
-    const localParseUrl = `http://localhost:${port}/parse`;
-
-    database = openDatabase({
-      uri: databaseUri,
-      statementTimeoutMs: config.statementTimeoutMs,
-      queryLimits: config.queryLimits,
-    });
-    const parseApp = await startParse(
-      buildParseOptions({
-        appId: config.appId,
-        masterKey: config.masterKey,
-        appName: config.appName,
-        databaseAdapter: database.adapter,
-        serverUrl: localParseUrl,
-        publicServerUrl: config.publicServerUrl,
-        outboxDir,
-        logsDir: path.join(config.dataDir, 'logs'),
-        rateLimit: config.rateLimit,
-        playlistLimits: config.playlistLimits,
-        quiet,
-      }),
-    );
-    const { answers } = database;
-    // Until the development CRM service has bound its port, the relay aims at its configured one.
     let crmUrl = config.crmUrl ?? `http://localhost:${config.crmPort}/api/xmlrpc/`;
-    handler = createHttpApp({
-      parseApp,
-      databaseAnswers: () => answers(HEALTH_TIMEOUT_MS),
-      mediaDir,
-      crmRelay: crmRelay({
-        crmUrl: () => crmUrl,
+    let crmLogPath: string | undefined;
+    if (crm) {
+      const service = await startCrmService({
+        port: config.crmPort,
+        host: config.crmHost,
         apiKey: config.crmApiKey,
-        sessionUser: parseSessionUser(localParseUrl, config.appId),
-        rateLimit: config.crmRelay.rateLimit,
-        maxBodyBytes: config.crmRelay.maxBodyBytes,
-      }),
-    });
-    await waitForHealth(localParseUrl, config.appId);
-    await applySchema(
-      localParseUrl,
-      config.appId,
-      config.masterKey,
-      schemaDefinitions,
-      systemClassPermissions,
+        databaseUri,
+        statementTimeoutMs: config.statementTimeoutMs,
+        logPath: path.join(config.dataDir, 'crm.log'),
+        logMaxBytes: config.crmLogMaxBytes,
+        quiet,
+      });
+      crmService = service;
+      if (!config.crmUrl) crmUrl = service.url;
+      crmLogPath = service.logPath;
+    }
+
+    // The schema and the seed, once per start, against the first serving process alone.
+    const oneOffSteps = async (port: number) => {
+      const localParseUrl = `http://localhost:${port}/parse`;
+      await waitForHealth(localParseUrl, config.appId);
+      await applySchema(
+        localParseUrl,
+        config.appId,
+        config.masterKey,
+        schemaDefinitions,
+        systemClassPermissions,
+      );
+      await verifySchema(
+        localParseUrl,
+        config.appId,
+        config.masterKey,
+        schemaDefinitions,
+        systemClassPermissions,
+      );
+    };
+    const running = await startServing(
+      {
+        // A copy: the workers of a cluster all listen as asked (port 0 included), whatever port
+        // the first one got.
+        config: { ...config },
+        databaseUri,
+        crmUrl,
+        urlsFollowPort: {
+          publicServerUrl: !opts.publicServerUrl,
+          mediaBaseUrl: !opts.mediaBaseUrl,
+        },
+        mediaDir,
+        quiet,
+      },
+      config.processes,
+      oneOffSteps,
+      log,
     );
-    await verifySchema(
-      localParseUrl,
-      config.appId,
-      config.masterKey,
-      schemaDefinitions,
-      systemClassPermissions,
-    );
+    serving = running;
+    config.parsePort = running.port;
+    config.publicServerUrl = running.publicServerUrl;
+    config.mediaBaseUrl = running.mediaBaseUrl;
+    const localParseUrl = `http://localhost:${running.port}/parse`;
+    if (!quiet) for (const warning of staleUrlWarnings(config)) console.warn(`warning: ${warning}`);
+
     lock.announce({ parseUrl: localParseUrl, mediaBaseUrl: config.mediaBaseUrl });
-    log(`Parse Server   ${config.publicServerUrl}`);
+    const processes = config.processes > 1 ? ` (${config.processes} processes)` : '';
+    log(`Parse Server   ${config.publicServerUrl}${processes}`);
     log(`Media files    ${config.mediaBaseUrl}/`);
     log(`Mail outbox    ${outboxDir}`);
 
@@ -186,22 +196,7 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
       });
     }
 
-    let crmLogPath: string | undefined;
-    if (crm) {
-      const service = await startCrmService({
-        port: config.crmPort,
-        host: config.crmHost,
-        apiKey: config.crmApiKey,
-        databaseUri,
-        logPath: path.join(config.dataDir, 'crm.log'),
-        logMaxBytes: config.crmLogMaxBytes,
-        quiet,
-      });
-      crmService = service;
-      if (!config.crmUrl) crmUrl = service.url;
-      crmLogPath = service.logPath;
-      log(`CRM (XML-RPC)  ${service.url}`);
-    }
+    if (crmService) log(`CRM (XML-RPC)  ${crmUrl}`);
     const relayUrl = relayUrlFor(config.publicServerUrl);
     log(`CRM relay      ${relayUrl} -> ${crmUrl}`);
     log(`Backend ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -218,6 +213,7 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
       crmLogPath,
       databaseUri,
       config,
+      servingPids: running.pids,
       stop: () => (stopping ??= stopAll()),
     };
   } catch (error) {

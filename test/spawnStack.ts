@@ -9,7 +9,7 @@ import { repoRoot } from '../server/config';
 import type { RunningStack, StackOptions } from '../server/stack';
 import { stackEnv } from './stackEnv';
 
-export type SpawnedStack = Omit<RunningStack, 'stop'> & {
+export type SpawnedStack = Omit<RunningStack, 'stop' | 'servingPids'> & {
   /** The backend's process. */
   pid: number;
   stop(): Promise<void>;

@@ -53,8 +53,14 @@ function toContact(row: ContactRow): Contact {
 export class ContactStore {
   private constructor(private readonly pool: Pool) {}
 
-  static async open(databaseUri: string): Promise<ContactStore> {
-    const pool = new Pool({ connectionString: databaseUri, max: 5 });
+  static async open(databaseUri: string, statementTimeoutMs = 5000): Promise<ContactStore> {
+    // A statement held up (a lock, a slow disk) ends with an error instead of holding its
+    // connection and its caller for good.
+    const pool = new Pool({
+      connectionString: databaseUri,
+      max: 5,
+      statement_timeout: statementTimeoutMs,
+    });
     // An idle client losing its connection must not take the process down.
     pool.on('error', () => undefined);
     const client = await pool.connect().catch(async (error: unknown) => {

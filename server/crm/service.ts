@@ -15,6 +15,8 @@ export interface CrmServiceOptions {
   port: number;
   apiKey: string;
   databaseUri: string;
+  /** Longest a statement of the service's database pool may run. */
+  statementTimeoutMs?: number;
   logPath?: string;
   /** Bytes the request log keeps on disk. */
   logMaxBytes?: number;
@@ -111,7 +113,7 @@ export async function startCrmService(opts: CrmServiceOptions): Promise<RunningC
   if (!opts.apiKey) throw new Error('The CRM service needs an API key');
   const logPath = opts.logPath ?? defaultCrmLogPath();
   const requestLog = new RequestLog(logPath, opts.logMaxBytes);
-  const store = await ContactStore.open(opts.databaseUri);
+  const store = await ContactStore.open(opts.databaseUri, opts.statementTimeoutMs);
   const methods = createCrmMethods(store, opts.apiKey);
   const report = (line: string) => {
     if (!opts.quiet) console.error(`[crm] ${line}`);

@@ -12,6 +12,7 @@ import { startTestCrmService } from '../../test/crmService';
 import { rest, signUp, type TestUser } from '../../test/parseRest';
 import { stackEnv } from '../../test/stackEnv';
 import type { RunningCrmService } from '../crm/service';
+import { memoryLimitStore } from '../limits/limitStore';
 import { crmRelay } from './crmRelay';
 import { parseSessionUser } from './sessionUser';
 
@@ -32,6 +33,7 @@ beforeAll(async () => {
       apiKey: KEY,
       sessionUser: parseSessionUser(env.parseUrl, env.appId),
       rateLimit: { requestCount: 100, windowMs: 60_000 },
+      store: memoryLimitStore(),
       maxBodyBytes: 8192,
     }),
   );

@@ -9,6 +9,7 @@ import {
   findByEmailBody,
   optInBody,
 } from '../../src/crm/crmRequests';
+import { memoryLimitStore } from '../limits/limitStore';
 import { crmRelay, type SessionUser } from './crmRelay';
 
 const KEY = 'd8bd532e3f7914db1cfe4ae64a34952d';
@@ -58,6 +59,7 @@ async function startRelay(
         return sessions[token];
       },
       rateLimit: { requestCount: options.requestCount ?? 100, windowMs: 60_000 },
+      store: memoryLimitStore(),
       maxBodyBytes: 2048,
       fetch: fakeFetch,
     }),

@@ -11,9 +11,10 @@ import { APP_GROUP_ID, EXISTING_CONTACT_GROUP_ID } from '../../src/crm/CrmClient
 import { readContactId } from '../../src/crm/crmAnswers';
 import type { RateLimitConfig } from '../config';
 import { clientKey } from '../http/clientAddress';
-import { WindowCounter } from '../parse/windowCounter';
+import type { LimitStore } from '../limits/limitStore';
+import { requestLimit } from '../limits/requestLimit';
 import { bodyWithKey, readRelayCall, type RelayCall } from './relayCalls';
-import { SeenContacts } from './seenContacts';
+import { type SeenContacts, seenContacts } from './seenContacts';
 
 export interface SessionUser {
   id: string;
@@ -28,11 +29,12 @@ export interface CrmRelayOptions {
   sessionUser: (token: string) => Promise<SessionUser | undefined>;
   /** Requests per client and window. */
   rateLimit: RateLimitConfig;
+  /** Where the limit's counts and the seen contact ids are kept. */
+  store: LimitStore;
   maxBodyBytes: number;
   /** A CRM that does not answer within this time gets the request answered 504. */
   timeoutMs?: number;
   fetch?: typeof fetch;
-  now?: () => number;
 }
 
 const GROUPS = [APP_GROUP_ID, EXISTING_CONTACT_GROUP_ID];
@@ -51,10 +53,14 @@ function refuse(res: Response, status: number, error: string): void {
 }
 
 /** Why a call is not this user's to make, or undefined when it is. */
-function refusal(call: RelayCall, user: SessionUser, seen: SeenContacts): string | undefined {
+async function refusal(
+  call: RelayCall,
+  user: SessionUser,
+  seen: SeenContacts,
+): Promise<string | undefined> {
   if (call.method === 'ContactService.addToGroup') {
     if (!GROUPS.includes(call.groupId)) return 'Not one of the app\u2019s groups.';
-    if (!seen.has(user.email, call.contactId))
+    if (!(await seen.has(user.email, call.contactId)))
       return 'Not a contact of the signed-in user\u2019s address.';
     return undefined;
   }
@@ -64,8 +70,8 @@ function refusal(call: RelayCall, user: SessionUser, seen: SeenContacts): string
 }
 
 export function crmRelay(opts: CrmRelayOptions): express.Router {
-  const counter = new WindowCounter(opts.rateLimit.requestCount, opts.rateLimit.windowMs, opts.now);
-  const seen = new SeenContacts(undefined, undefined, opts.now);
+  const limit = requestLimit(opts.store, 'crm_relay', opts.rateLimit);
+  const seen = seenContacts(opts.store);
   const send = opts.fetch ?? fetch;
   const timeoutMs = opts.timeoutMs ?? 10_000;
   const router = express.Router();
@@ -79,8 +85,8 @@ export function crmRelay(opts: CrmRelayOptions): express.Router {
   });
   router.post(
     '/',
-    (req: Request, res: Response, next: NextFunction) => {
-      if (counter.take(clientKey(req.ip))) return next();
+    async (req: Request, res: Response, next: NextFunction) => {
+      if (await limit.take(clientKey(req.ip))) return next();
       refuse(res, 429, 'Too many requests, try again later.');
     },
     express.text({ type: () => true, limit: opts.maxBodyBytes }),
@@ -98,7 +104,7 @@ export function crmRelay(opts: CrmRelayOptions): express.Router {
 
       const call = typeof req.body === 'string' ? readRelayCall(req.body) : undefined;
       if (!call) return refuse(res, 400, 'Not one of the app\u2019s CRM requests.');
-      const refused = refusal(call, user, seen);
+      const refused = await refusal(call, user, seen);
       if (refused) return refuse(res, 403, refused);
 
       let status: number;
@@ -130,7 +136,7 @@ export function crmRelay(opts: CrmRelayOptions): express.Router {
         (call.method === 'ContactService.findByEmail' || call.method === 'ContactService.add')
       ) {
         const id = readContactId(answer);
-        if (id !== undefined) seen.add(user.email, id);
+        if (id !== undefined) await seen.add(user.email, id);
       }
       res
         .status(status)

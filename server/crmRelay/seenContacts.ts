@@ -1,42 +1,30 @@
 // The contact ids the CRM named for each address, in the answers to a lookup or a creation that
-// went through the relay: the only ids a user may then add to a group. Kept in memory for a while
-// (a sign-in's requests follow each other within seconds), and bounded.
+// went through the relay: the only ids a user may then add to a group. Kept for a while (a
+// sign-in's requests follow each other within seconds) in the limits' store, so that every
+// process of the backend knows what any of them saw.
+import { createHash } from 'node:crypto';
 
-export class SeenContacts {
-  private readonly byAddress = new Map<string, { ids: Set<string>; until: number }>();
+import type { LimitStore } from '../limits/limitStore';
 
-  constructor(
-    private readonly keepMs = 60 * 60 * 1000,
-    private readonly maxAddresses = 10_000,
-    private readonly now: () => number = Date.now,
-  ) {}
+export interface SeenContacts {
+  add(address: string, contactId: string): Promise<void>;
+  has(address: string, contactId: string): Promise<boolean>;
+}
 
-  add(address: string, contactId: string): void {
-    const key = address.toLowerCase();
-    const time = this.now();
-    let entry = this.byAddress.get(key);
-    if (!entry || entry.until <= time) {
-      if (this.byAddress.size >= this.maxAddresses) this.forget(time);
-      entry = { ids: new Set(), until: 0 };
-    }
-    // Set again, so that the map's order is that of the last use.
-    this.byAddress.delete(key);
-    this.byAddress.set(key, entry);
-    entry.ids.add(contactId);
-    entry.until = time + this.keepMs;
-  }
+const KEEP_MS = 60 * 60 * 1000;
 
-  has(address: string, contactId: string): boolean {
-    const entry = this.byAddress.get(address.toLowerCase());
-    return !!entry && entry.until > this.now() && entry.ids.has(contactId);
-  }
-
-  /** Drops the ended entries, and when none has ended, the one used longest ago. */
-  private forget(time: number): void {
-    for (const [key, entry] of this.byAddress) if (entry.until <= time) this.byAddress.delete(key);
-    if (this.byAddress.size >= this.maxAddresses) {
-      const oldest = this.byAddress.keys().next();
-      if (!oldest.done) this.byAddress.delete(oldest.value);
-    }
-  }
+export function seenContacts(store: LimitStore, keepMs = KEEP_MS): SeenContacts {
+  const marks = store.counter('relay_seen', 1, keepMs);
+  // Of bounded length whatever the address, and no address in the clear in the store.
+  const key = (address: string, contactId: string) =>
+    createHash('sha256').update(`${address.toLowerCase()}\n${contactId}`).digest('base64url');
+  return {
+    async add(address, contactId) {
+      await marks.set(key(address, contactId), 1, keepMs / 1000);
+    },
+    async has(address, contactId) {
+      const mark = await marks.get(key(address, contactId));
+      return mark !== null && mark.consumedPoints > 0;
+    },
+  };
 }

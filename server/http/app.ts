@@ -1,9 +1,12 @@
-// The one HTTP application of the backend: Parse under /parse, media files under /media, the CRM
+// The one HTTP application of the backend: Parse under /parse, media files under /media/, the CRM
 // relay under /crm. Routes of our own under /parse go before Parse's application, which answers
 // everything it is given.
+import type { RequestListener } from 'node:http';
+
 import express, { type NextFunction, type Request, type Response } from 'express';
 
-import { mediaRouter } from './media';
+import type { TrustProxy } from '../config';
+import { mediaHandler } from './media';
 
 export interface HttpAppOptions {
   parseApp: express.Express;
@@ -13,6 +16,11 @@ export interface HttpAppOptions {
   mediaDir?: string;
   /** The relay of the app's CRM requests, served under /crm. */
   crmRelay?: express.Router;
+  /**
+   * Which proxies are believed when they name the client in X-Forwarded-For (Express's "trust
+   * proxy"); by default none, and the client is the socket's peer.
+   */
+  trustProxy?: TrustProxy;
 }
 
 export function createHttpApp({
@@ -20,10 +28,13 @@ export function createHttpApp({
   databaseAnswers,
   mediaDir,
   crmRelay,
-}: HttpAppOptions): express.Express {
+  trustProxy = false,
+}: HttpAppOptions): RequestListener {
   const app = express();
   app.disable('x-powered-by');
-  app.use('/media', mediaRouter(mediaDir));
+  // Set before anything is mounted: Parse's application and the relay read the client's address
+  // (req.ip) under this setting.
+  app.set('trust proxy', trustProxy);
   if (crmRelay) app.use('/crm', crmRelay);
   // Parse's own health check answers "ok" while its database is down.
   app.get('/parse/health', async (_req: Request, res: Response) => {
@@ -45,5 +56,15 @@ export function createHttpApp({
     if (status === 500) console.error(error);
     res.status(status).json({ error: status === 500 ? 'Internal error' : 'Bad request' });
   });
-  return app;
+  // Media requests are many and small: answered before the application's router, which would
+  // cost more than the answer.
+  const media = mediaHandler(mediaDir);
+  return (req, res) => {
+    const url = req.url ?? '/';
+    if (url.startsWith('/media/')) {
+      const end = url.indexOf('?');
+      return media(req, res, url.slice('/media'.length, end === -1 ? undefined : end));
+    }
+    return app(req, res);
+  };
 }

@@ -1,6 +1,8 @@
 // Malformed requests get an error answer and the server keeps serving.
+import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import path from 'node:path';
 
 import { rest } from '../../test/parseRest';
 import { stackEnv } from '../../test/stackEnv';
@@ -37,8 +39,14 @@ describe('bad input', () => {
     ['malformed JSON', '/classes/UsersCustomPlaylists', '{"PlaylistTitle": ', 400],
     ['malformed JSON to log in', '/login', '{username:', 400],
     ['a list instead of a record to log in', '/login', '[1,2,3]', 400],
-    // Parse's own parameter decoding runs out of stack; it answers 500 and goes on.
-    ['a huge nesting', '/functions/UserExists', '['.repeat(5000) + ']'.repeat(5000), 500],
+    // Refused before Parse's own decoding, which runs out of stack on it.
+    ['a huge nesting', '/functions/UserExists', '['.repeat(5000) + ']'.repeat(5000), 400],
+    [
+      'a huge nesting in a batch',
+      '/batch',
+      `{"requests":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      400,
+    ],
   ])('%s is refused', async (_case, path, body, status) => {
     const res = await send(
       'POST',
@@ -61,6 +69,29 @@ describe('bad input', () => {
       await stillServing();
     },
   );
+
+  it('a refused route is logged as one line, without a stack', async () => {
+    const logs = path.join(path.dirname(stackEnv().outboxDir), 'logs');
+    const errorLog = () =>
+      readdirSync(logs)
+        .filter((name) => name.startsWith('parse-server.err'))
+        .map((name) => readFileSync(path.join(logs, name), 'utf8'))
+        .join('');
+    const marker = `refused-${Date.now().toString(36)}`;
+    const res = await send('GET', `${stackEnv().parseUrl}/${marker}`, {
+      'X-Parse-Application-Id': stackEnv().appId,
+    });
+    expect(res.status).toBe(400);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const lines = errorLog().split('\n');
+    const at = lines.findIndex((line) => line.includes(marker));
+    expect(lines[at]).toContain(`Route not allowed by routeAllowList: GET ${marker}`);
+    // Nothing about the refusal after its line: no second entry, no stack.
+    expect(lines.slice(at + 1).filter((line) => /Permission denied|"stack"/.test(line))).toEqual(
+      [],
+    );
+    expect(lines[at]).not.toContain('stack');
+  });
 
   it('a wrong application id is refused', async () => {
     const res = await send('GET', `${stackEnv().parseUrl}/classes/Categories`, {

@@ -33,11 +33,14 @@ function firstFile(ext: string, dir = mediaDir): string | undefined {
 const urlOf = (file: string) =>
   `${stackEnv().mediaUrl}/${path.relative(mediaDir, file).split(path.sep).map(encodeURIComponent).join('/')}`;
 
-/** A request with the path sent exactly as written (fetch would normalise `..`). */
-function rawGet(rawPath: string): Promise<number> {
+/**
+ * A request with the path and headers sent exactly as written (fetch would normalise `..`, and
+ * adds "Cache-Control: no-cache" to a conditional request).
+ */
+function rawGet(rawPath: string, headers: Record<string, string> = {}): Promise<number> {
   const { hostname, port } = new URL(stackEnv().mediaUrl);
   return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, path: rawPath, method: 'GET' }, (res) => {
+    const req = http.request({ hostname, port, path: rawPath, method: 'GET', headers }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
     });
@@ -60,6 +63,10 @@ describe('media files', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(res.headers.get('etag')).toMatch(/^W\/".+"$/);
+    expect(Date.parse(res.headers.get('last-modified') ?? '')).toBe(
+      Math.floor(statSync(file!).mtimeMs / 1000) * 1000,
+    );
     expect(Number(res.headers.get('content-length'))).toBe(statSync(file!).size);
     expect(Buffer.from(await res.arrayBuffer()).equals(readFileSync(file!))).toBe(true);
   });
@@ -98,6 +105,31 @@ describe('media files', () => {
     const res = await fetch(urlOf(mp3), { headers: { Range: `bytes=${size + 10}-${size + 20}` } });
     expect(res.status).toBe(416);
     expect(res.headers.get('content-range')).toBe(`bytes */${size}`);
+  });
+
+  it('answers a copy still current with 304, and a HEAD with the headers alone', async () => {
+    const first = await fetch(urlOf(mp3));
+    await first.arrayBuffer();
+    const etag = first.headers.get('etag')!;
+    const rawPath = new URL(urlOf(mp3)).pathname;
+    expect(await rawGet(rawPath, { 'If-None-Match': etag })).toBe(304);
+    expect(await rawGet(rawPath, { 'If-None-Match': 'W/"1-1"' })).toBe(200);
+    const head = await fetch(urlOf(mp3), { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe(String(statSync(mp3).size));
+    expect((await head.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  it.each([
+    ['the current validator', (etag: string) => etag, 206],
+    ['another file version', () => 'W/"1-1"', 200],
+  ])('honours a range under If-Range naming %s', async (_case, ifRange, status) => {
+    const etag = (await fetch(urlOf(mp3), { method: 'HEAD' })).headers.get('etag')!;
+    const res = await fetch(urlOf(mp3), {
+      headers: { Range: 'bytes=0-9', 'If-Range': ifRange(etag) },
+    });
+    expect(res.status).toBe(status);
+    expect((await res.arrayBuffer()).byteLength).toBe(status === 206 ? 10 : statSync(mp3).size);
   });
 
   it('lets a page on another origin read the file and its range headers', async () => {
@@ -190,6 +222,20 @@ describe('links inside the media folder', () => {
       expect(await res.text()).not.toMatch(/secret/);
     },
   );
+
+  it('serves a file changed on disk as changed, a second later at most', async () => {
+    const file = path.join(work, 'media', 'audio', 'changing.mp3');
+    writeFileSync(file, 'first version');
+    expect(await (await fetch(`${base}/audio/changing.mp3`)).text()).toBe('first version');
+    writeFileSync(file, 'second, longer version');
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const res = await fetch(`${base}/audio/changing.mp3`, { headers: { Range: 'bytes=0-5' } });
+    expect(res.headers.get('content-range')).toBe('bytes 0-5/22');
+    expect(await res.text()).toBe('second');
+    rmSync(file);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await fetch(`${base}/audio/changing.mp3`)).status).toBe(404);
+  });
 
   it('a link to a file inside is served', async () => {
     const res = await fetch(`${base}/alias.mp3`);

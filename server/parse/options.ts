@@ -1,9 +1,13 @@
 // Parse Server options for this backend.
 import path from 'node:path';
 
+import { RedisCacheAdapter } from 'parse-server';
+
 import type { PlaylistLimits, RateLimitConfig } from '../config';
 import { registerCloudCode } from '../cloud';
+import type { LimitStore } from '../limits/limitStore';
 import { createOutboxAdapter } from '../mail/outboxAdapter';
+import { ClientErrorLogAdapter } from './clientErrorLog';
 import { clientRequestGuard } from './clientRequestGuard';
 import { clientRoutes } from './clientRoutes';
 import { noFilesAdapter } from './noFiles';
@@ -21,9 +25,21 @@ export interface ParseOptionsInput {
   outboxDir: string;
   logsDir?: string;
   rateLimit: RateLimitConfig;
+  /** Where the limit's counts are kept. */
+  limitStore: LimitStore;
   playlistLimits: PlaylistLimits;
+  /** Largest request body. */
+  maxBodyBytes: number;
+  /** Redis for the cache of sessions and roles, shared by every process; memory without. */
+  redisUrl?: string;
   quiet?: boolean;
 }
+
+/**
+ * How long a process may go on taking a session token that ended in another process: each keeps
+ * the user of a token in its cache this long, unless the cache is the shared one in Redis.
+ */
+export const SESSION_CACHE_TTL_MS = 5000;
 
 export function buildParseOptions(input: ParseOptionsInput): Record<string, unknown> {
   return {
@@ -47,7 +63,13 @@ export function buildParseOptions(input: ParseOptionsInput): Record<string, unkn
     routeAllowList: clientRoutes,
     // The account routes' shared limit: Parse's own limits count each route apart and an
     // address in each of its forms apart.
-    requestContextMiddleware: clientRequestGuard(input.rateLimit),
+    requestContextMiddleware: clientRequestGuard(input.rateLimit, input.limitStore),
+    maxUploadSize: `${input.maxBodyBytes}b`,
+    cacheTTL: SESSION_CACHE_TTL_MS,
+    ...(input.redisUrl
+      ? { cacheAdapter: new RedisCacheAdapter({ url: input.redisUrl }, SESSION_CACHE_TTL_MS) }
+      : {}),
+    loggerAdapter: ClientErrorLogAdapter,
     logsFolder: input.logsDir ? path.resolve(input.logsDir) : null,
     silent: input.quiet ?? false,
     logLevel: input.quiet ? 'error' : 'info',

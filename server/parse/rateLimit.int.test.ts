@@ -82,6 +82,15 @@ describe('the account routes’ shared limit', () => {
     expect(await userExists(blocked.username)).toBe(false);
   });
 
+  it('takes no address a client names in X-Forwarded-For without a trusted proxy', async () => {
+    const res = await rest('POST', '/login', {
+      parseUrl: stack.parseUrl,
+      headers: { 'X-Forwarded-For': '198.51.100.23' },
+      body: { username: 'nobody@test.example', password: 'x' },
+    });
+    expect(res.status).toBe(429);
+  });
+
   it('leaves no way around it through the class route of users', async () => {
     const other = signUpBody();
     const direct = await rest('POST', '/classes/_User', { parseUrl: stack.parseUrl, body: other });

@@ -1,13 +1,18 @@
 // npm run seed                      the demo catalogue into the backend running on DATA_DIR
 // npm run seed -- --tracks 1000     a generated catalogue of that size (optionally --playlists N)
+// npm run seed -- --media-to s3://bucket/prefix
+//                                   the media files into that bucket first, and the catalogue's
+//                                   links under MEDIA_BASE_URL (the bucket's or a CDN's address)
 //
 // Seeding talks to the backend that holds the data folder, wherever it listens; with none
 // running on it, it says so rather than writing to whatever answers on the configured port.
 import { parseArgs } from 'node:util';
 
-import { loadConfig } from '../config';
+import { loadConfig, settingValue } from '../config';
 import { dataDirHolder } from '../dataDirLock';
+import { mediaDir } from '../http/media';
 import { generateCatalogue } from './generate';
+import { parseBucketUrl, uploadMedia } from './mediaUpload';
 import { seedCatalogue } from './seed';
 
 function count(name: string, value: string | undefined): number | undefined {
@@ -19,8 +24,13 @@ function count(name: string, value: string | undefined): number | undefined {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { tracks: { type: 'string' }, playlists: { type: 'string' } },
+    options: {
+      tracks: { type: 'string' },
+      playlists: { type: 'string' },
+      'media-to': { type: 'string' },
+    },
   });
+  const target = values['media-to'] === undefined ? undefined : parseBucketUrl(values['media-to']);
   const tracks = count('tracks', values.tracks);
   const playlists = count('playlists', values.playlists);
   const config = loadConfig();
@@ -31,15 +41,27 @@ async function main(): Promise<void> {
   if (!holder.parseUrl || !holder.mediaBaseUrl) {
     throw new Error(`the backend on ${config.dataDir} (process ${holder.pid}) is still starting`);
   }
+  let mediaBaseUrl = holder.mediaBaseUrl;
+  if (target) {
+    // The links must name where the files now are, not the development server.
+    const base = settingValue('MEDIA_BASE_URL');
+    if (!base)
+      throw new Error('--media-to needs MEDIA_BASE_URL: the address the files are read from');
+    await uploadMedia({
+      dir: mediaDir,
+      target,
+      storage: config.objectStorage,
+      log: (line) => console.log(line),
+    });
+    mediaBaseUrl = base;
+  }
   const catalogue =
-    tracks === undefined
-      ? undefined
-      : generateCatalogue({ tracks, playlists }, holder.mediaBaseUrl);
+    tracks === undefined ? undefined : generateCatalogue({ tracks, playlists }, mediaBaseUrl);
   await seedCatalogue({
     parseUrl: holder.parseUrl,
     appId: config.appId,
     masterKey: config.masterKey,
-    mediaBaseUrl: holder.mediaBaseUrl,
+    mediaBaseUrl,
     catalogue,
     log: (line) => console.log(line),
   });
