@@ -39,8 +39,8 @@ const coversShown = (page: Page): Promise<{ shown: number; missing: string[] }> 
     .waitForFunction((media) => {
       const covers = [...document.images].filter((image) => image.src.startsWith(media));
       const drawn = covers.filter((image) => image.complete && image.naturalWidth > 0);
-      // Still loading: wait. Failed to load: say which.
-      if (covers.some((image) => !image.complete)) return false;
+      // Not drawn yet, or still loading: wait. Failed to load: say which.
+      if (covers.length === 0 || covers.some((image) => !image.complete)) return false;
       return {
         shown: drawn.length,
         missing: covers.filter((c) => !drawn.includes(c)).map((c) => c.src),
