@@ -21,7 +21,15 @@ import {
   webUrl,
   type Journey,
 } from './harness';
-import { catalogue, libraryOf, libraryShown, openLibrary, pressAlert, tracksFor } from './library';
+import {
+  catalogue,
+  libraryOf,
+  libraryShown,
+  openLibrary,
+  pressAlert,
+  tracksFor,
+  until,
+} from './library';
 import { lastMediaElement, playedPast, watchMedia } from './media';
 import { e2eWebDir } from './webApp';
 
@@ -48,6 +56,34 @@ const coversShown = (page: Page): Promise<{ shown: number; missing: string[] }> 
     }, process.env.TEST_MEDIA_URL as string)
     .then((handle) => handle.jsonValue() as Promise<{ shown: number; missing: string[] }>);
 
+/** Waits until the worker's cache holds every picture of the media server the page has drawn. */
+const coversKept = (page: Page) =>
+  until(async () => {
+    // A text, not a function: the test build would compile an async function into helpers the
+    // page does not have.
+    const { drawn, kept } = (await page.evaluate(`(async () => ({
+      drawn: performance.getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'img' && e.name.startsWith(${JSON.stringify(process.env.TEST_MEDIA_URL)}))
+        .map((e) => e.name),
+      kept: (await (await caches.open('catalogue-covers')).keys()).map((r) => r.url),
+    }))()`)) as { drawn: string[]; kept: string[] };
+    return drawn.length > 0 && drawn.every((url) => kept.includes(url));
+  }, 20_000);
+
+/**
+ * Holds back the page's script that registers the worker until `release`: the page runs without
+ * its worker meanwhile. (The worker's own requests are out of the journey's reach.)
+ */
+function holdWorker(j: Journey) {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  void j.context.route('**/_expo/static/js/web/workbox-window*', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release: () => release() };
+}
+
 /** The address of the entry script the page runs: which build it is. */
 const runningEntry = (page: Page) =>
   page.evaluate(
@@ -68,8 +104,12 @@ describe('offline', () => {
     async (j) => {
       const { tracks } = await catalogue();
       const [audio] = tracksFor(['Ocean Breath'])(tracks);
+      // The worker comes only once the library has drawn its covers, as on a slow first visit.
+      const workerHeld = holdWorker(j);
       await openLibrary(j, 'offline-reload');
+      workerHeld.release();
       await servedByWorker(j.page);
+      await coversKept(j.page);
 
       await j.context.setOffline(true);
       await j.page.reload();

@@ -19,4 +19,13 @@ export const appWorker: AppWorker = createAppWorker({
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') check();
     }),
+  // The pictures' answers are not needed here: the worker keeps what it keeps on the way.
+  askAgainForPictures: () => {
+    const loaded = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    for (const { initiatorType, name } of loaded) {
+      if (initiatorType === 'img' && /^https?:/.test(name)) {
+        void fetch(name, { credentials: 'omit' }).catch(() => undefined);
+      }
+    }
+  },
 });

@@ -23,6 +23,7 @@ function setUp({ controlled = false, container = true, workboxFails = false } = 
       return workbox;
     }),
     reload: jest.fn(),
+    askAgainForPictures: jest.fn(),
     afterLoad: (start) => start(),
     whenShown: (check) => shown.push(check),
   };
@@ -51,17 +52,19 @@ describe('createAppWorker', () => {
   });
 
   it.each([
-    // page served by a worker at start, takeovers, reloads
-    ['a first visit, claimed by its own build', false, 1, 0],
-    ['a first visit, then taken over by a new build', false, 2, 1],
-    ['a page of an older build, taken over', true, 1, 1],
-    ['a page taken over twice while it reloads', true, 2, 1],
-  ])('%s', async (_, controlled, takeovers, reloads) => {
+    // page served by a worker at start, takeovers, reloads, pictures asked for again
+    ['a first visit, claimed by its own build', false, 1, 0, 1],
+    ['a first visit, then taken over by a new build', false, 2, 1, 1],
+    ['a page of an older build, taken over', true, 1, 1, 0],
+    ['a page taken over twice while it reloads', true, 2, 1, 0],
+  ])('%s', async (_, controlled, takeovers, reloads, askedAgain) => {
     const { worker, deps, settle, takeOver } = setUp({ controlled });
     worker.start();
     await settle();
     for (let i = 0; i < takeovers; i += 1) takeOver();
     expect(deps.reload).toHaveBeenCalledTimes(reloads);
+    // Only the first worker of a first visit missed what the page drew before it.
+    expect(deps.askAgainForPictures).toHaveBeenCalledTimes(askedAgain);
   });
 
   it('looks for a new version each time the page is shown again', async () => {

@@ -25,6 +25,11 @@ export interface AppWorkerDeps {
   afterLoad: (start: () => void) => void;
   /** Runs `check` each time the page is shown again (a tab brought back, a window restored). */
   whenShown: (check: () => void) => void;
+  /**
+   * Asks again, now through the worker, for the pictures the page drew before the worker served
+   * it, so that those it keeps (the covers) are kept too.
+   */
+  askAgainForPictures: () => void;
 }
 
 export function createAppWorker(deps: AppWorkerDeps): AppWorker {
@@ -48,6 +53,7 @@ export function createAppWorker(deps: AppWorkerDeps): AppWorker {
           reloading = true;
           deps.reload();
         }
+        if (!controlled) deps.askAgainForPictures();
         controlled = true;
       });
       deps.afterLoad(() => {
