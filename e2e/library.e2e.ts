@@ -2,7 +2,7 @@ import { serveGeneratedMedia } from '../test/generatedMedia';
 import { rest } from '../test/parseRest';
 import { escapeLink, trackFileName } from '../src/library/trackFileName';
 import { expectAccessible } from './accessibility';
-import { journey } from './harness';
+import { journey, type Journey } from './harness';
 import {
   catalogue,
   documents,
@@ -20,6 +20,22 @@ import {
 } from './library';
 import { lastMediaElement, playedPast, watchMedia } from './media';
 import { createAccount, signedOutSettings, signInThroughForm } from './session';
+
+/** The header's title stays on one line inside the bar, cut with an ellipsis when too long. */
+async function expectTitleFits(j: Journey, header: string) {
+  const fit = await j.byTestId(`${header}-title`).evaluate((title) => {
+    const bar = title.closest('[data-testid]:not([data-testid$="-title"])') ?? document.body;
+    const box = title.getBoundingClientRect();
+    const barBox = bar.getBoundingClientRect();
+    return {
+      inside: box.left >= barBox.left && box.right <= barBox.right,
+      wrap: getComputedStyle(title).whiteSpace,
+      ellipsis: getComputedStyle(title).textOverflow,
+      cut: title.scrollWidth > title.clientWidth,
+    };
+  });
+  expect(fit).toEqual({ inside: true, wrap: 'nowrap', ellipsis: 'ellipsis', cut: true });
+}
 
 describe('MY FILES in the browser', () => {
   journey(
@@ -141,7 +157,7 @@ describe('MY FILES in the browser', () => {
   );
 
   journey(
-    'a custom playlist is built from three tracks, played in order, and deleted',
+    'a custom playlist is built from three tracks, listed and played in the order picked, and deleted',
     async (j) => {
       const names = [
         'Career Clarity track 3: Steady Steps',
@@ -149,23 +165,26 @@ describe('MY FILES in the browser', () => {
         'Career Clarity track 2: Quiet Confidence',
       ];
       const { tracks } = await catalogue();
+      // Picked against their catalogue Order, which the playlist must not fall back to.
       const chosen = tracksFor(names)(tracks);
-      const byOrder = [...chosen].sort((a, b) => (a.Order ?? 0) - (b.Order ?? 0));
+      const NAME = 'Evening picks for the long quiet drive home after a busy day at work';
       const account = await openLibrary(j, 'library-custom');
       await expectAccessible(j, 'library');
 
       await j.byTestId('files.addPlaylist').click();
       await j.byTestId('addPlaylist').waitFor();
       await expectAccessible(j, 'new playlist popup');
-      await j.byTestId('addPlaylist.name').fill('Evening picks');
+      expect(await j.byTestId('addPlaylist.save').isDisabled()).toBe(true);
+      await j.byTestId('addPlaylist.name').fill(NAME);
       await j.byTestId('addPlaylist.save').click();
       await j.byTestId('picker').waitFor();
+      await expectTitleFits(j, 'picker.header');
       await expectAccessible(j, 'track picker');
       for (const t of chosen) await j.byTestId(`pickTrack-${t.objectId}-add`).click();
       await j.byTestId('picker.header-right').click();
 
       const row = j.page.locator('[data-testid^="playlist-"][data-testid$="-open"]', {
-        hasText: 'Evening picks',
+        hasText: NAME,
       });
       await row.waitFor();
       const { body } = await rest<{ sessionToken: string }>('POST', '/login', {
@@ -180,21 +199,22 @@ describe('MY FILES in the browser', () => {
       const playlistId = saved.body.results[0].objectId;
 
       await row.click();
-      await j.byTestId(`playlistTrack-${byOrder[2].objectId}`).waitFor();
+      await j.byTestId(`playlistTrack-${chosen[2].objectId}`).waitFor();
+      await expectTitleFits(j, 'filesPlaylist.header');
       const listed = await j.page
         .locator('[data-testid^="playlistTrack-"]:not([data-testid$="-open"])')
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
-      expect(listed).toEqual(byOrder.map((t) => `playlistTrack-${t.objectId}`));
+      expect(listed).toEqual(chosen.map((t) => `playlistTrack-${t.objectId}`));
       await expectAccessible(j, 'library playlist');
 
       await j.byTestId('filesPlaylist.playAll').click();
       await j.byTestId('player.screen').waitFor();
       await j.page.waitForFunction(
         (title) => document.querySelector('[data-testid="player.title"]')?.textContent === title,
-        byOrder[0].Name,
+        chosen[0].Name,
       );
       expect(await storedList(j.page, 'nowPlaying')).toEqual(
-        byOrder.map((t) =>
+        chosen.map((t) =>
           expect.objectContaining({
             id: t.objectId,
             url: `file:///documents/${trackFileName(t.LinktoMP3)}`,
@@ -226,9 +246,74 @@ describe('MY FILES in the browser', () => {
 
   const SLOW = 'slow-track.mp3';
   const SLOW_SIZE = 3 * 1024 * 1024;
+  const RANGED = 'ranged-track.mp3';
   const slowMedia = serveGeneratedMedia({
     [SLOW]: { size: SLOW_SIZE, chunkBytes: 128 * 1024, pauseMs: 150 },
+    [RANGED]: { size: SLOW_SIZE, chunkBytes: 128 * 1024, pauseMs: 150, ranges: true },
   });
+
+  /** Signs a new user in, with the one track's file served by `name` of the generated media. */
+  async function openWithServed(j: Journey, name: string, label: string) {
+    const media = await slowMedia;
+    const { tracks } = await catalogue();
+    const [served] = tracksFor(['Ocean Breath'])(tracks);
+    await j.context.route(escapeLink(served.LinktoMP3), (route) =>
+      route.continue({ url: media.url(name) }),
+    );
+    await signInThroughForm(j, await createAccount(label));
+    await j.byTestId('tab-MY FILES').click();
+    return { media, served, file: trackFileName(served.LinktoMP3) };
+  }
+
+  journey(
+    'a download cut off at half goes on from its partial file at the next run',
+    async (j) => {
+      const media = await slowMedia;
+      media.cutNext(RANGED, SLOW_SIZE / 2);
+      const sentBefore = media.bytesSent[RANGED] ?? 0;
+      const { served, file } = await openWithServed(j, RANGED, 'library-resume');
+      await pressAlert(j, 'Download Failed', 'Ok');
+      expect(await documents(j.page)).toEqual({ [`${file}.partial`]: SLOW_SIZE / 2 });
+      expect(await j.byTestId(`track-${served.objectId}-share`).count()).toBe(0);
+
+      await j.byTestId('files.refresh').click();
+      await j.byTestId(`track-${served.objectId}-share`).waitFor({ timeout: 45_000 });
+      expect(await documents(j.page)).toEqual({ [file]: SLOW_SIZE });
+      expect(media.rangesAsked[RANGED].slice(-2)).toEqual([undefined, `bytes=${SLOW_SIZE / 2}-`]);
+      // Half the file, then the other half: nothing was fetched twice.
+      expect((media.bytesSent[RANGED] ?? 0) - sentBefore).toBe(SLOW_SIZE);
+      const copy = await j.page.evaluate(
+        `(async () => {
+          const root = await navigator.storage.getDirectory();
+          const dir = await root.getDirectoryHandle('documents');
+          const bytes = new Uint8Array(await (await (await dir.getFileHandle(${JSON.stringify(file)})).getFile()).arrayBuffer());
+          for (let i = 0; i < bytes.length; i += 1) if (bytes[i] !== ((i * 31 + 7) & 255)) return i;
+          return -1;
+        })()`,
+      );
+      expect(copy).toBe(-1);
+    },
+    async () => (await libraryOf(['Ocean Breath'])).options,
+  );
+
+  journey(
+    'a download cut off by a reload of the tab goes on from where the page left it',
+    async (j) => {
+      const { media, served, file } = await openWithServed(j, RANGED, 'library-resume-reload');
+      const sentBefore = media.bytesSent[RANGED] ?? 0;
+      await until(async () => ((await documents(j.page))[`${file}.partial`] ?? 0) > 512 * 1024);
+      await j.page.reload();
+      await j.byTestId('tab-MY FILES').click();
+      await j.byTestId(`track-${served.objectId}-share`).waitFor({ timeout: 45_000 });
+      expect(await documents(j.page)).toEqual({ [file]: SLOW_SIZE });
+      const [first, rest] = media.rangesAsked[RANGED].slice(-2);
+      expect(first).toBeUndefined();
+      expect(rest).toMatch(/^bytes=\d+-$/);
+      // What the first page had received stayed in the file, so the second asked for less.
+      expect((media.bytesSent[RANGED] ?? 0) - sentBefore).toBeLessThan(1.5 * SLOW_SIZE);
+    },
+    async () => (await libraryOf(['Ocean Breath'])).options,
+  );
   afterAll(async () => (await slowMedia).close());
 
   journey(

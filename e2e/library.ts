@@ -102,7 +102,7 @@ export async function storedList<T>(page: Page, key: string): Promise<T[] | unde
 }
 
 export const isPartial = (name: string) =>
-  /\.partial-\d+(\.crswap)?$/.test(name) || name.endsWith('.crswap');
+  /\.partial(-\d+)?(\.crswap)?$/.test(name) || name.endsWith('.crswap');
 
 const byName = (tracks: CatalogueTrack[], name: string) => {
   const found = tracks.find((t) => t.Name === name);

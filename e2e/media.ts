@@ -20,7 +20,10 @@ export interface MediaSessionState {
 }
 
 type Watched = Window & {
+  /** Every media element asked to play, in order. */
   __mediaElements: HTMLMediaElement[];
+  /** Every media element the page made, played or not. */
+  __madeElements: HTMLMediaElement[];
   __mediaActions: Record<string, ((details: object) => void) | null>;
 };
 
@@ -29,7 +32,17 @@ export async function watchMedia(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const watched = window as unknown as Watched;
     watched.__mediaElements = [];
+    watched.__madeElements = [];
     watched.__mediaActions = {};
+    // The audio module makes its elements with \`new Audio()\`, outside the document.
+    const NativeAudio = window.Audio;
+    window.Audio = new Proxy(NativeAudio, {
+      construct(target, args: [string?]) {
+        const made = new target(...args);
+        watched.__madeElements.push(made);
+        return made;
+      },
+    });
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!watched.__mediaElements.includes(this)) watched.__mediaElements.push(this);
@@ -40,6 +53,31 @@ export async function watchMedia(context: BrowserContext): Promise<void> {
     session.setActionHandler = (action, handler) => {
       watched.__mediaActions[action] = handler as ((details: object) => void) | null;
       setActionHandler(action, handler);
+    };
+  });
+}
+
+export interface MadeElementState extends MediaElementState {
+  /** Stretches of the source that have been played. */
+  playedRanges: number;
+}
+
+/** Every media element the page has made, and whether any was ever asked to play. */
+export async function madeMediaElements(
+  page: Page,
+): Promise<{ made: MadeElementState[]; askedToPlay: number }> {
+  return page.evaluate(() => {
+    const watched = window as unknown as Watched;
+    return {
+      askedToPlay: watched.__mediaElements.length,
+      made: watched.__madeElements.map((element) => ({
+        src: element.src,
+        currentTime: element.currentTime,
+        duration: element.duration,
+        paused: element.paused,
+        volume: element.volume,
+        playedRanges: element.played.length,
+      })),
     };
   });
 }

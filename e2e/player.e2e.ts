@@ -9,6 +9,7 @@ import { journey, storedSession, type Journey, type OpenAppOptions } from './har
 import {
   currentTimeNear,
   lastMediaElement,
+  madeMediaElements,
   mediaAction,
   mediaSession,
   playedPast,
@@ -193,10 +194,10 @@ describe('the player in the browser', () => {
 
       await expectText(j, 'player.title', 'Welcome to Lumivara');
       await j.page.waitForFunction(() => navigator.mediaSession.playbackState === 'paused');
-      const rest = await lastMediaElement(j.page);
-      expect(rest?.src).toBe(welcome().url);
-      expect(rest?.paused).toBe(true);
-      expect(rest?.currentTime).toBe(0);
+      // The rebuilt queue's first entry is loaded, never started.
+      const rest = (await madeMediaElements(j.page)).made.at(-1);
+      expect(rest).toMatchObject({ src: welcome().url, paused: true, currentTime: 0 });
+      expect(rest?.playedRanges).toBe(0);
       expect(await toggleLabel(j)).toBe('Play');
       await expectText(j, 'player.position', '00:00');
     },
@@ -227,29 +228,58 @@ describe('the player in the browser', () => {
   );
 
   journey(
-    'the slider at 0 silences playback, which goes on; the browser back button closes the player and leaves it playing',
+    'the slider at 0 silences playback, which goes on; after the browser back button, "NOW PLAYING" takes up what plays, where it is, at its volume',
     async (j) => {
       await openedOn(j, 'Welcome to Lumivara');
       await j.byTestId('player.toggle').click();
       await playedPast(j.page, 0.3);
-      await j.byTestId('player.volume').focus();
+      const volume = j.byTestId('player.volume');
+      await volume.focus();
       await j.page.keyboard.press('Home');
-      expect(await j.byTestId('player.volume').getAttribute('aria-valuenow')).toBe('0');
+      expect(await volume.getAttribute('aria-valuenow')).toBe('0');
       expect((await lastMediaElement(j.page))?.volume).toBe(0);
       const silent = (await lastMediaElement(j.page))?.currentTime ?? 0;
       await playedPast(j.page, silent + 0.5);
+      for (let step = 0; step < 4; step += 1) await j.page.keyboard.press('ArrowRight');
+      expect(await volume.getAttribute('aria-valuenow')).toBe('40');
 
       await j.page.goBack();
       await j.byTestId('player.screen').waitFor({ state: 'detached' });
-      await playedPast(j.page, silent + 1);
+      const left = (await lastMediaElement(j.page))?.currentTime ?? 0;
+      await playedPast(j.page, left + 1);
       expect((await mediaSession(j.page)).title).toBe('Welcome to Lumivara');
+      const elements = (await madeMediaElements(j.page)).made.length;
 
-      // Opened again, the player stands at the start of its list, the slider at 1 again.
+      // Opened again, the player shows what plays: the same track, going on from where it is,
+      // at the volume it plays at; nothing was loaded afresh.
       await openedOn(j, 'Welcome to Lumivara');
-      expect(await j.byTestId('player.volume').getAttribute('aria-valuenow')).toBe('100');
-      await j.page.waitForFunction(() => navigator.mediaSession.playbackState === 'paused');
-      expect((await lastMediaElement(j.page))?.volume).toBe(1);
+      expect(await toggleLabel(j)).toBe('Pause');
+      expect(await j.byTestId('player.volume').getAttribute('aria-valuenow')).toBe('40');
+      const playing = await lastMediaElement(j.page);
+      expect(playing?.paused).toBe(false);
+      expect(playing?.volume).toBeCloseTo(0.4);
+      expect(playing?.currentTime).toBeGreaterThan(left + 1);
+      expect(await j.byTestId('player.position').innerText()).not.toBe('00:00');
+      expect((await madeMediaElements(j.page)).made).toHaveLength(elements);
+      await expectAccessible(j, 'player taken up while playing');
     },
     signedInWith([welcome()]),
+  );
+
+  journey(
+    'opening the player makes no sound: the first entry is loaded, and no media element plays or moves',
+    async (j) => {
+      await openedOn(j, 'Five Minute Pause');
+      expect(await toggleLabel(j)).toBe('Play');
+      await j.page.waitForTimeout(1_500);
+      const { made, askedToPlay } = await madeMediaElements(j.page);
+      expect(askedToPlay).toBe(0);
+      expect(made.filter((element) => element.src === pause().url)).toHaveLength(1);
+      for (const element of made) {
+        expect(element).toMatchObject({ paused: true, currentTime: 0, playedRanges: 0 });
+      }
+      expect((await mediaSession(j.page)).title).toBe('Five Minute Pause');
+    },
+    signedInWith([pause(), welcome()]),
   );
 });

@@ -30,6 +30,7 @@ export function appBuildEnv(backend: {
   siteName?: string;
   requestTimeoutMs?: number;
   downloadTimeoutMs?: number;
+  playlistMaxTitleLength?: number;
 }): Record<string, string | undefined> {
   const text = (n: number | undefined) => (n === undefined ? undefined : String(n));
   return {
@@ -41,6 +42,7 @@ export function appBuildEnv(backend: {
     EXPO_PUBLIC_SITE_NAME: backend.siteName,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: text(backend.requestTimeoutMs),
     EXPO_PUBLIC_DOWNLOAD_TIMEOUT_MS: text(backend.downloadTimeoutMs),
+    EXPO_PUBLIC_PLAYLIST_MAX_TITLE_LENGTH: text(backend.playlistMaxTitleLength),
   };
 }
 
@@ -49,13 +51,15 @@ export function stackBuildEnv(stack: {
   parseUrl: string;
   appId: string;
   relayUrl: string;
-  config: { siteName: string };
+  config: { siteName: string; playlistLimits: { maxTitleLength: number } };
 }): Record<string, string | undefined> {
   return appBuildEnv({
     parseUrl: stack.parseUrl,
     appId: stack.appId,
     relayUrl: stack.relayUrl,
     siteName: stack.config.siteName,
+    // The app holds a title to the backend's own bound, so a long one is stopped as it is typed.
+    playlistMaxTitleLength: stack.config.playlistLimits.maxTitleLength,
   });
 }
 

@@ -110,7 +110,9 @@ export async function startCluster(opts: ClusterOptions): Promise<RunningCluster
     await fork();
     const first = ready!;
     await opts.whenFirstReady?.(first.port);
-    await Promise.all(Array.from({ length: opts.processes - 1 }, fork));
+    // One after another: Parse Server lays out its indexes at each start, and two starts at once
+    // can race on PostgreSQL's own system tables ("tuple concurrently updated").
+    for (let i = 1; i < opts.processes; i += 1) await fork();
     return {
       port: first.port,
       publicServerUrl: first.publicServerUrl,

@@ -5,6 +5,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 
+import { DEFAULT_PLAYLIST_MAX_TITLE_LENGTH } from '../src/base/resolveConfig';
+
 export const repoRoot = path.resolve(__dirname, '..');
 
 export interface RateLimitConfig {
@@ -252,7 +254,7 @@ export function loadConfig(
       maxTitleLength: toPositive(
         'PLAYLIST_MAX_TITLE_LENGTH',
         get('PLAYLIST_MAX_TITLE_LENGTH'),
-        200,
+        DEFAULT_PLAYLIST_MAX_TITLE_LENGTH,
       ),
       maxTracks: toPositive('PLAYLIST_MAX_TRACKS', get('PLAYLIST_MAX_TRACKS'), 1000),
       maxPerUser: toPositive('PLAYLIST_MAX_PER_USER', get('PLAYLIST_MAX_PER_USER'), 200),

@@ -82,7 +82,12 @@ describe('bad input', () => {
       'X-Parse-Application-Id': stackEnv().appId,
     });
     expect(res.status).toBe(400);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The log is written behind the answer: wait for the line, then a little for anything after it.
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    for (let waited = 0; waited < 10_000 && !errorLog().includes(marker); waited += 100) {
+      await pause(100);
+    }
+    await pause(300);
     const lines = errorLog().split('\n');
     const at = lines.findIndex((line) => line.includes(marker));
     expect(lines[at]).toContain(`Route not allowed by routeAllowList: GET ${marker}`);

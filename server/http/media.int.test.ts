@@ -166,6 +166,51 @@ describe('media files', () => {
     expect(allowed).toContain('cache-control');
   });
 
+  it('names every file for a download that goes on, and sends the rest only of the same file', async () => {
+    const bytes = readFileSync(mp3);
+    const whole = await fetch(urlOf(mp3), { headers: { Origin: 'http://localhost:28081' } });
+    await whole.arrayBuffer();
+    const validators = {
+      etag: whole.headers.get('etag'),
+      lastModified: whole.headers.get('last-modified'),
+    };
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(validators.etag).toMatch(/^(W\/)?"[^"]+"$/);
+    expect(new Date(validators.lastModified ?? '').getTime()).toBeGreaterThan(0);
+    const exposed = (whole.headers.get('access-control-expose-headers') ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase());
+    expect(exposed).toEqual(
+      expect.arrayContaining(['accept-ranges', 'content-range', 'etag', 'last-modified']),
+    );
+
+    const half = Math.floor(bytes.length / 2);
+    const rest = await fetch(urlOf(mp3), {
+      headers: { Range: `bytes=${half}-`, 'If-Range': validators.lastModified ?? '' },
+    });
+    expect(rest.status).toBe(206);
+    expect(Buffer.from(await rest.arrayBuffer()).equals(bytes.subarray(half))).toBe(true);
+    const stale = await fetch(urlOf(mp3), {
+      headers: { Range: `bytes=${half}-`, 'If-Range': 'Thu, 01 Jan 1998 00:00:00 GMT' },
+    });
+    expect(stale.status).toBe(200);
+    expect(Number(stale.headers.get('content-length'))).toBe(bytes.length);
+    await stale.arrayBuffer();
+
+    const preflight = await fetch(urlOf(mp3), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:28081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'range,if-range,cache-control',
+      },
+    });
+    const allowed = (preflight.headers.get('access-control-allow-headers') ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase());
+    expect(allowed).toEqual(expect.arrayContaining(['range', 'if-range', 'cache-control']));
+  });
+
   it.each([
     '/media/../package.json',
     '/media/..%2f..%2fpackage.json',

@@ -16,12 +16,22 @@ export const mediaDir = path.resolve(__dirname, '..', 'media');
 
 /**
  * Request headers a page on another origin may send with its requests for media: byte ranges for
- * players that seek, and "Cache-Control" for the app's downloads, which ask for "no-store".
+ * players that seek and downloads that continue ("If-Range" guards the latter), and
+ * "Cache-Control" for the app's downloads, which ask for "no-store".
  */
-export const corsRequestHeaders = ['Range', 'Cache-Control'];
+export const corsRequestHeaders = ['Range', 'If-Range', 'Cache-Control'];
 
-/** Response headers such a page may read. */
-export const corsExposedHeaders = ['Content-Length', 'Content-Range', 'Accept-Ranges'];
+/**
+ * Response headers such a page may read: sizes and ranges, and the validators a download that
+ * was cut off needs to ask for the rest of the same file.
+ */
+export const corsExposedHeaders = [
+  'Content-Length',
+  'Content-Range',
+  'Accept-Ranges',
+  'ETag',
+  'Last-Modified',
+];
 
 /** Sets the CORS headers; true when the request was a preflight, now answered. */
 function cors(req: IncomingMessage, res: ServerResponse): boolean {

@@ -19,6 +19,8 @@ const userSettings = {
   deletedMp3s: '["m1"]',
   deletedPlaylists: '["p1"]',
   nowPlaying: '[{"id":"m2"}]',
+  savedPositions: '[{"id":"m2","position":42}]',
+  listeningHistory: '[{"trackId":"m2","name":"Ocean","startedAt":1700000000000,"seconds":60}]',
 };
 
 /** The account screen of a user whose address is `email` (none: the read has not answered). */
@@ -219,6 +221,9 @@ describe('AccountScreen', () => {
       fake.libraryDownloads.endDownloads.mockImplementation(
         () => new Promise((resolve) => (endRun = () => resolve(undefined))),
       );
+      fake.playerSession.endSession.mockImplementation(async () => {
+        events.push('endSession');
+      });
       for (const op of ['stop', 'destroy'] as const) {
         const original = fake.services.audio[op];
         fake.services.audio[op] = async () => {
@@ -244,10 +249,12 @@ describe('AccountScreen', () => {
       endRun();
       await act(async () => undefined);
 
-      expect(events.slice(0, 4)).toEqual([
+      // The player's records are written to the end before their keys go.
+      expect(events.slice(0, 5)).toEqual([
         'logout',
         'stop',
         'destroy',
+        'endSession',
         'remove /documents/ocean.mp3',
       ]);
       // The switch does not wait for the files.
@@ -277,6 +284,34 @@ describe('AccountScreen', () => {
       r.restore();
     });
 
+    it("leaves none of the user's listening behind, though the player writes it as playback stops", async () => {
+      const fake = createFakeServices({ stored: userSettings });
+      fake.data.getCurrentUser.mockResolvedValue(userWith('jane@example.com'));
+      const r = renderScreen(AccountScreen, { fake });
+      await screen.findByTestId('account.screen');
+      // A library track has played for half a minute when the listener signs out.
+      const { playback } = fake.audio;
+      const { processState } = r;
+      processState.player.queueOrigin.set('library');
+      await playback.setUp();
+      await playback.add([
+        { id: 'm2', url: 'file:///docs/m2.mp3', title: 'Ocean', artist: 'Ilvenna' },
+      ]);
+      await playback.play();
+      await act(async () => undefined);
+      fake.audio.player.position = 30;
+      fake.clock.advance(30_000);
+      fake.kv.faults.writeDelayMs = 5;
+
+      press('account.signOut');
+      await waitFor(() => expect(r.auth.signOut).toHaveBeenCalledTimes(1));
+      const cleanUp = (r.auth.signOut as jest.Mock).mock.calls[0][0] as Promise<void>;
+      await act(() => cleanUp);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(fake.kv.data.has('savedPositions')).toBe(false);
+      expect(fake.kv.data.has('listeningHistory')).toBe(false);
+    });
+
     it('whose logout fails keeps every key and file and alerts', async () => {
       const r = await renderAccount();
       r.fake.data.logout.mockResolvedValue(false);
@@ -293,6 +328,7 @@ describe('AccountScreen', () => {
       expect([...r.fake.files.disk.keys()]).toEqual(['ocean.mp3', 'pages.pdf']);
       expect(r.fake.files.journal).toEqual([]);
       expect(r.fake.libraryDownloads.endDownloads).not.toHaveBeenCalled();
+      expect(r.fake.playerSession.endSession).not.toHaveBeenCalled();
       expect(r.fake.audio.calls).toEqual([]);
       expect(r.auth.signOut).not.toHaveBeenCalled();
       expect(busy()).toBe(0);

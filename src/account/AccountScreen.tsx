@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '../contracts/AppServices';
 import { useAuth } from '../contracts/AuthContext';
+import type { AccountStackScreenProps } from '../contracts/routes';
 import { isEmailValid } from '../data/AppUtils';
-import { HeaderBar, Metrics, Palette, PrimaryButton, Strings } from '../ui';
+import { HeaderBar, MenuRow, MenuSeparator, Metrics, Palette, PrimaryButton, Strings } from '../ui';
 import { AccountPopup } from './AccountPopup';
 import { useAccountState } from './accountState';
 import { signOutSession } from './signOutSession';
@@ -19,8 +20,11 @@ const SIGN_OUT_FAILED = 'An error occured, please try again later';
 const messageOf = (error: unknown) =>
   error instanceof Error ? error.message : String((error as { message?: unknown })?.message);
 
-/** The ACCOUNT tab: change the address, have a password-reset mail sent, sign out. */
-export function AccountScreen() {
+/**
+ * The ACCOUNT tab: change the address, have a password-reset mail sent, sign out; and the way to
+ * the listening history.
+ */
+export function AccountScreen({ navigation }: AccountStackScreenProps<'AccountStack'>) {
   const services = useAppServices();
   const { dataService, showAlert } = services;
   const auth = useAuth();
@@ -122,6 +126,15 @@ export function AccountScreen() {
           testID="account.signOut"
         />
       </View>
+      <View style={styles.rows}>
+        <MenuSeparator />
+        <MenuRow
+          text="Listening history"
+          onItemPress={() => navigation.navigate('ListeningHistoryStack')}
+          testID="account.listeningHistory"
+        />
+        <MenuSeparator />
+      </View>
       <AccountPopup
         visible={popup.visible}
         type={popup.mode}
@@ -141,4 +154,5 @@ export function AccountScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   buttons: { paddingHorizontal: Metrics.margin20 },
+  rows: { marginTop: Metrics.margin20 },
 });

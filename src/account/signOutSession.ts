@@ -1,8 +1,9 @@
 // Sign-out: the session ends on the backend, and only then does the device forget the user: the
-// download run and the player let go of the documents folder, a few settings keys go, and every
-// file of the folder is deleted.
+// download run and the player let go of the documents folder and of the user's listening records,
+// a few settings keys go, and every file of the folder is deleted.
 import { log } from '../base/log';
 import type { AppServices } from '../contracts/AppServices';
+import type { LocalStoreKey } from '../data/LocalStore';
 import type { Files } from '../platform/files/types';
 
 /**
@@ -15,11 +16,13 @@ export const USER_KEYS = [
   'deletedPlaylists',
   'nowPlaying',
   'crmPending',
-] as const;
+  'savedPositions',
+  'listeningHistory',
+] as const satisfies readonly LocalStoreKey[];
 
 export type SignOutDeps = Pick<
   AppServices,
-  'dataService' | 'localStore' | 'files' | 'audio' | 'libraryDownloads'
+  'dataService' | 'localStore' | 'files' | 'audio' | 'libraryDownloads' | 'playerSession'
 >;
 
 export type SignOutOutcome =
@@ -35,22 +38,26 @@ export type SignOutOutcome =
  */
 export async function signOutSession(deps: SignOutDeps): Promise<SignOutOutcome> {
   if (!(await deps.dataService.logout())) return { loggedOut: false };
-  await letGoOfDocuments(deps);
+  await endUserActivity(deps);
   return { loggedOut: true, cleanUp: clearLocalData(deps) };
 }
 
 /**
- * Ends the download run and releases the player, so that nothing of this process writes or reads
- * a file of the documents folder any more. Never rejects.
+ * Ends the download run, releases the player and ends its listening session, so that nothing of
+ * this process writes or reads a file of the documents folder or the user's listening records
+ * any more. Never rejects.
  */
-export async function letGoOfDocuments({
+export async function endUserActivity({
   libraryDownloads,
   audio,
-}: Pick<SignOutDeps, 'libraryDownloads' | 'audio'>): Promise<void> {
+  playerSession,
+}: Pick<SignOutDeps, 'libraryDownloads' | 'audio' | 'playerSession'>): Promise<void> {
   await libraryDownloads.endDownloads().catch(() => undefined);
   // A service that was never set up has nothing to stop; it is released all the same.
   await audio.stop().catch(() => undefined);
   await audio.destroy().catch(() => undefined);
+  // The last positions and history written, so that removing their keys afterwards is final.
+  await playerSession.endSession().catch(() => undefined);
 }
 
 /** Resets `isFirstOpen`, removes the user's keys and empties the documents folder. */

@@ -24,7 +24,7 @@ function renderRoot(
   render(
     <Root
       services={fake.services}
-      processState={createProcessState()}
+      processState={createProcessState(fake.processStateDeps)}
       loadSignedIn={loadSignedIn}
     />,
   );

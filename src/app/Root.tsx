@@ -9,7 +9,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { letGoOfDocuments } from '../account';
+import { endUserActivity } from '../account';
 import { AuthStack } from '../auth';
 import { AppServicesContext, type AppServices } from '../contracts/AppServices';
 import { AuthContext, type AuthActions } from '../contracts/AuthContext';
@@ -72,7 +72,7 @@ export function Root({
         services.tabChannel.announce('signedOut');
       },
     };
-    const followed = () => void letGoOfDocuments(services).then(() => actions.signOut());
+    const followed = () => void endUserActivity(services).then(() => actions.signOut());
     return { auth: shared, signOutFromOtherTab: followed };
   });
   useEffect(

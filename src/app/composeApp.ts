@@ -11,8 +11,10 @@ import { LocalStore } from '../data/LocalStore';
 import type { ParseLike } from '../data/parseTypes';
 import type { ShowAlert } from '../platform/alert/types';
 import type { AppInfo } from '../platform/appInfo/types';
+import type { AppLifecycle } from '../platform/appLifecycle/types';
 import type { PlaybackService } from '../platform/audio/types';
 import type { Biometrics } from '../platform/biometrics/types';
+import type { Clock } from '../platform/clock/types';
 import type { CredentialStorage } from '../platform/credentials/types';
 import type { FileViewer } from '../platform/fileViewer/types';
 import type { Files } from '../platform/files/types';
@@ -52,6 +54,8 @@ export interface AppPorts {
   storeRating: StoreRating;
   appInfo: AppInfo;
   audio: PlaybackService;
+  clock: Clock;
+  appLifecycle: AppLifecycle;
   appWorker: AppWorker;
   /** The app's other tabs in this browser. */
   tabChannel: TabChannel;
@@ -130,7 +134,12 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
     store: LocalStore,
   });
 
-  const processState = createProcessState();
+  const processState = createProcessState({
+    audio: ports.audio,
+    localStore: LocalStore,
+    clock: ports.clock,
+    appLifecycle: ports.appLifecycle,
+  });
   playOneTabAtATime(ports.audio, ports.tabChannel);
 
   return {
@@ -161,6 +170,8 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
       },
       appInfo: ports.appInfo,
       audio: ports.audio,
+      playerSession: { endSession: () => processState.player.endSession() },
+      clock: ports.clock,
       appWorker: ports.appWorker,
       tabChannel: ports.tabChannel,
     },

@@ -7,8 +7,10 @@ import { buildSettings, resolveConfig } from '../base/config';
 import type { ParseLike } from '../data/parseTypes';
 import { AlertHost, showAlert } from '../platform/alert';
 import { appInfo } from '../platform/appInfo';
+import { appLifecycle } from '../platform/appLifecycle';
 import { createPlaybackService } from '../platform/audio';
 import { biometrics } from '../platform/biometrics';
+import { clock } from '../platform/clock';
 import { credentials } from '../platform/credentials';
 import { devServer } from '../platform/devServer';
 import { files } from '../platform/files';
@@ -54,6 +56,8 @@ export const app = composeApp(
     // The queue's local files open as the files port reads them: escaped file URIs on phones,
     // object URLs of the stored downloads in the browser.
     audio: createPlaybackService(async (url) => ({ uri: await files.playableUri(url) })),
+    clock,
+    appLifecycle,
     appWorker,
     tabChannel,
     overlays: [AlertHost, ToastHost],

@@ -5,7 +5,12 @@ import {
   LibraryStateContext,
   type LibraryState,
 } from '../library/libraryState';
-import { createPlayerState, PlayerStateContext, type PlayerState } from '../player/playerState';
+import {
+  createPlayerState,
+  PlayerStateContext,
+  type PlayerState,
+  type PlayerStateDeps,
+} from '../player/playerState';
 
 /**
  * The features' process-wide values, created once at program start and kept across sign-out,
@@ -17,8 +22,11 @@ export interface ProcessState {
   player: PlayerState;
 }
 
-export function createProcessState(): ProcessState {
-  return { library: createLibraryState(), player: createPlayerState() };
+/** What the process-wide values work with, from the composition root (or a test's fakes). */
+export type ProcessStateDeps = PlayerStateDeps;
+
+export function createProcessState(deps: ProcessStateDeps): ProcessState {
+  return { library: createLibraryState(), player: createPlayerState(deps) };
 }
 
 export function ProcessStateProvider({

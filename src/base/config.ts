@@ -16,6 +16,7 @@ export const buildSettings: AppEnv = {
   androidPackageName: process.env.EXPO_PUBLIC_ANDROID_PACKAGE,
   requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   downloadTimeoutMs: process.env.EXPO_PUBLIC_DOWNLOAD_TIMEOUT_MS,
+  playlistMaxTitleLength: process.env.EXPO_PUBLIC_PLAYLIST_MAX_TITLE_LENGTH,
 };
 
 /**

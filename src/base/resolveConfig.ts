@@ -14,6 +14,7 @@ export interface AppEnv {
   androidPackageName?: string;
   requestTimeoutMs?: string;
   downloadTimeoutMs?: string;
+  playlistMaxTitleLength?: string;
 }
 
 export interface CrmSettings {
@@ -38,6 +39,8 @@ export interface AppConfig {
   requestTimeoutMs: number;
   /** The same for the download of a whole catalogue class, which may be large. */
   downloadTimeoutMs: number;
+  /** Characters a custom playlist's title may have: the backend refuses a longer one. */
+  playlistMaxTitleLength: number;
   /** Screen size the scaled sizes of the interface are drawn for. */
   referenceWidth: number;
   referenceHeight: number;
@@ -47,9 +50,13 @@ export interface AppConfig {
 const DEV_PARSE_PORT = 1337;
 const DEV_CRM_PORT = 1338;
 
+/** The backend's bound of a custom playlist's title unless its settings say otherwise. */
+export const DEFAULT_PLAYLIST_MAX_TITLE_LENGTH = 200;
+
 const or = (value: string | undefined, fallback: string) => (value ? value : fallback);
 
-function milliseconds(value: string | undefined, fallback: number): number {
+/** A positive whole number written out in digits, else the fallback. */
+function positive(value: string | undefined, fallback: number): number {
   const n = value && /^\d{1,9}$/.test(value) ? Number(value) : NaN;
   return n > 0 ? n : fallback;
 }
@@ -73,8 +80,12 @@ export function resolveConfig(values: AppEnv, devHost = 'localhost'): AppConfig 
     siteName: or(values.siteName, 'lumivara.example'),
     appStoreId: or(values.appStoreId, ''),
     androidPackageName: or(values.androidPackageName, 'com.lumivara.app'),
-    requestTimeoutMs: milliseconds(values.requestTimeoutMs, 15_000),
-    downloadTimeoutMs: milliseconds(values.downloadTimeoutMs, 60_000),
+    requestTimeoutMs: positive(values.requestTimeoutMs, 15_000),
+    downloadTimeoutMs: positive(values.downloadTimeoutMs, 60_000),
+    playlistMaxTitleLength: positive(
+      values.playlistMaxTitleLength,
+      DEFAULT_PLAYLIST_MAX_TITLE_LENGTH,
+    ),
     referenceWidth: 375,
     referenceHeight: 812,
   };

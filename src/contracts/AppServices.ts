@@ -5,6 +5,7 @@ import type { SettingsStore } from '../data/LocalStore';
 import type { ShowAlert } from '../platform/alert/types';
 import type { AppInfo } from '../platform/appInfo/types';
 import type { PlaybackService } from '../platform/audio/types';
+import type { Clock } from '../platform/clock/types';
 import type { Credentials } from '../platform/credentials/types';
 import type { FileViewer } from '../platform/fileViewer/types';
 import type { Files } from '../platform/files/types';
@@ -66,6 +67,16 @@ export interface LibraryReload {
   markForReload(): void;
 }
 
+/** What the player keeps for the signed-in user, as a sign-out sees it. */
+export interface PlayerSession {
+  /**
+   * Run once playback has been stopped and the service released: turns the sleep timer off and
+   * drops the listening not yet saved. Resolves once the saved positions and the listening
+   * history have nothing left to write, so that removing their keys afterwards is final.
+   */
+  endSession(): Promise<void>;
+}
+
 /** The stores' rating page of this app, for the store ids of the settings. */
 export interface StoreRatingService {
   /** true once the page opened. */
@@ -106,6 +117,9 @@ export interface AppServices {
   appInfo: AppInfo;
   /** The background playback service: one for the process, kept while the player is closed. */
   audio: PlaybackService;
+  playerSession: PlayerSession;
+  /** The time of day and timers; tests pass a clock that moves when told. */
+  clock: Clock;
   /** The browser's offline copy of the app and the new versions it finds. */
   appWorker: AppWorker;
   /** The app's other tabs in this browser, told of a start of playback and of a sign-out. */

@@ -57,6 +57,11 @@ export type HelpStackParamList = {
   };
 };
 
+export type AccountStackParamList = {
+  AccountStack: undefined;
+  ListeningHistoryStack: undefined;
+};
+
 export type ExtrasStackParamList = {
   ExtraStack: undefined;
   AboutStack: undefined;
@@ -65,7 +70,7 @@ export type ExtrasStackParamList = {
 export type TabParamList = {
   [TabRoutes.store]: NavigatorScreenParams<StoreStackParamList> | undefined;
   [TabRoutes.files]: NavigatorScreenParams<FilesStackParamList> | undefined;
-  [TabRoutes.account]: undefined;
+  [TabRoutes.account]: NavigatorScreenParams<AccountStackParamList> | undefined;
   [TabRoutes.help]: NavigatorScreenParams<HelpStackParamList> | undefined;
   [TabRoutes.extras]: NavigatorScreenParams<ExtrasStackParamList> | undefined;
 };
@@ -117,6 +122,11 @@ export type FilesStackScreenProps<R extends keyof FilesStackParamList> = InTab<
 export type HelpStackScreenProps<R extends keyof HelpStackParamList> = InTab<
   typeof TabRoutes.help,
   HelpStackParamList,
+  R
+>;
+export type AccountStackScreenProps<R extends keyof AccountStackParamList> = InTab<
+  typeof TabRoutes.account,
+  AccountStackParamList,
   R
 >;
 export type ExtrasStackScreenProps<R extends keyof ExtrasStackParamList> = InTab<

@@ -12,11 +12,17 @@ export type LocalStoreKey =
   | 'nowPlaying'
   | 'id'
   // Keys of our own beside those: whether a sign-in pair is remembered (`CredentialStore`), the
-  // marker of this installation (see `dataService/installMarker.ts`), and the address whose CRM
-  // contact step is still to get through (`crmFlow.ts`).
+  // marker of this installation (see `dataService/installMarker.ts`), the address whose CRM
+  // contact step is still to get through (`crmFlow.ts`), and what the library's cut-off
+  // downloads need to continue (`library/partialDownloads.ts`).
   | 'credentialsSaved'
   | 'installed'
-  | 'crmPending';
+  | 'crmPending'
+  | 'partialDownloads'
+  // The signed-in user's listening, removed at sign-out with the keys above: where each library
+  // track was left (the player's `savedPositions`) and the sessions of `listeningHistory`.
+  | 'savedPositions'
+  | 'listeningHistory';
 
 /** The settings store's operations; see `createSettingsStore`. */
 export interface SettingsStore {

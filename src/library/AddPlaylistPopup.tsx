@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../base/AppText';
+import { config } from '../base/config';
 import { Metrics } from '../ui/Metrics';
 import { Palette } from '../ui/Palette';
 import { PopupButton } from '../ui/PopupButton';
@@ -18,9 +19,13 @@ export interface AddPlaylistPopupProps {
   negativeBtnPressed: () => void;
 }
 
+/** A name that shows as a title: one that is not only blanks. */
+export const isPlaylistName = (name: string) => name.trim() !== '';
+
 /**
  * Asks for a new custom playlist's name. The field opens empty each time, but what was typed
- * last is kept for the whole program run and is what "Save" passes on.
+ * last is kept for the whole program run and is what "Save" passes on; "Save" waits for a name
+ * that is not only blanks. The field takes no more than the backend keeps.
  */
 export function AddPlaylistPopup({
   visible,
@@ -56,6 +61,8 @@ function PopupBox({
     setShown(name);
     addPlaylistName.set(name);
   };
+  // The kept name is what "Save" passes, so it is the one checked.
+  const named = isPlaylistName(addPlaylistName.get());
 
   return (
     <View style={popupStyles.dim} testID="addPlaylist">
@@ -67,6 +74,7 @@ function PopupBox({
         <TextField
           value={shown}
           onValueChange={onChange}
+          maxLength={config.playlistMaxTitleLength}
           containerStyle={styles.field}
           testID="addPlaylist.name"
           accessibilityLabel="Playlist name"
@@ -75,6 +83,7 @@ function PopupBox({
           <PopupButton
             title="Save"
             style={[styles.button, styles.save]}
+            disabled={!named}
             onPress={() => positiveBtnPressed(addPlaylistName.get())}
             testID="addPlaylist.save"
           />

@@ -76,6 +76,18 @@ describe('the track picker', () => {
     ]);
   });
 
+  it('saves once when "DONE" is pressed again while the save is under way', async () => {
+    const { fake, navigation } = open();
+    let saved!: () => void;
+    fake.data.addCustomPlaylist.mockReturnValue(new Promise<void>((done) => (saved = done)));
+    pick('a');
+    fireEvent.press(screen.getByTestId('picker.header-right'));
+    fireEvent.press(screen.getByTestId('picker.header-right'));
+    await act(async () => saved());
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('FilesStack'));
+    expect(fake.data.addCustomPlaylist).toHaveBeenCalledTimes(1);
+  });
+
   it('saves nothing when nothing is chosen, and goes back', async () => {
     const { fake, navigation } = open();
     fireEvent.press(screen.getByTestId('picker.header-right'));

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../base/Strings';
@@ -42,7 +42,11 @@ export function CustomPlaylistMp3s({
   };
   const cancelSearch = () => setShown(allTracks);
 
+  // A second "DONE" while the first one's save is under way would save the playlist twice.
+  const saving = useRef(false);
   const savePlaylist = async () => {
+    if (saving.current) return;
+    saving.current = true;
     if (selection.length > 0) {
       try {
         await dataService.addCustomPlaylist({ title: name, mp3s: selection });

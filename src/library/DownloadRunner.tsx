@@ -16,7 +16,7 @@ export interface DownloadRunnerProps extends RunHooks {
  */
 export function DownloadRunner({ started, ...hooks }: DownloadRunnerProps) {
   const { downloads } = useLibraryState();
-  const { files, showAlert } = useAppServices();
+  const { files, showAlert, localStore } = useAppServices();
   const [progress, setProgress] = useState(downloads.getProgress);
   // The run calls the hooks of the latest display.
   const latest = useRef(hooks);
@@ -29,7 +29,7 @@ export function DownloadRunner({ started, ...hooks }: DownloadRunnerProps) {
   useEffect(() => {
     if (!started) return;
     void downloads.startDownloads(
-      { files, showAlert },
+      { files, showAlert, localStore },
       {
         addToDownloadedFiles: (id) => latest.current.addToDownloadedFiles(id),
         finish: () => latest.current.finish(),

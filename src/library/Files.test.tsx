@@ -72,6 +72,27 @@ describe('the library screen', () => {
     expect(fake.alert.shown).toEqual([]);
   });
 
+  it('shows nothing at all for a library with no tracks and no playlists', async () => {
+    const { fake, r } = setUp();
+    fake.data.getFilesData.mockResolvedValue({ mp3Data: [], playlistData: [] });
+    r();
+    await screen.findByTestId('files.list');
+    await waitFor(() => expect(fake.data.getFilesData).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByTestId('files.loading')).toBeNull());
+    expect(visibleIds()).toEqual([]);
+    expect(screen.queryByTestId('files.noMatch')).toBeNull();
+  });
+
+  it("does not count a folder standing at a track's path as its file", async () => {
+    const { fake, r } = setUp();
+    fake.data.getFilesData.mockResolvedValue({ mp3Data: [track('a')], playlistData: [] });
+    fake.files.folders.add('a.mp3');
+    r();
+    await waitFor(() => expect(fake.alert.shown).toHaveLength(1));
+    expect(fake.alert.shown[0].title).toBe('Download Failed');
+    expect(screen.queryByTestId('track-a-share')).toBeNull();
+  });
+
   it('shows the progress box during the run and publishes the list at its end', async () => {
     const { fake, r } = setUp();
     let release!: () => void;
@@ -167,12 +188,74 @@ describe('the library screen', () => {
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ name: 'Kept' });
   });
 
+  it('keeps "Save" off until the name has a letter, and takes no longer name than the backend keeps', async () => {
+    const { fake, r } = setUp({ isFirstOpen: 'false' });
+    fake.data.getFilesData.mockResolvedValue({ mp3Data: [track('a')], playlistData: [] });
+    fake.files.put('a.mp3');
+    r();
+    fireEvent.press(await screen.findByTestId('files.addPlaylist'));
+    const name = await screen.findByTestId('addPlaylist.name');
+    expect(name).toHaveProp('maxLength', 200);
+    const save = () => screen.getByTestId('addPlaylist.save');
+    for (const [typed, enabled] of [
+      ['', false],
+      ['   ', false],
+      [' x ', true],
+    ] as const) {
+      fireEvent.changeText(name, typed);
+      if (enabled) expect(save()).toBeEnabled();
+      else expect(save()).toBeDisabled();
+    }
+    fireEvent.changeText(name, ' ');
+    fireEvent.press(save());
+    expect(screen.getByTestId('addPlaylist')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no link', undefined],
+    ['a blank link', '   '],
+  ])(
+    'lists a track with %s without fetching it, and loads the tracks after it',
+    async (_case, link) => {
+      const { fake, r } = setUp();
+      fake.data.getFilesData.mockResolvedValue({
+        mp3Data: [
+          track('a', { Name: 'Alpha' }),
+          track('broken', { Name: 'Beta', LinktoMP3: link }),
+          track('c', { Name: 'Gamma' }),
+        ],
+        playlistData: [],
+      });
+      fake.files.put('a.mp3');
+      fake.files.answer(`${MEDIA}/audio/c.mp3`, ok());
+      r();
+      await waitFor(() => expect(screen.getByTestId('track-c-share')).toBeOnTheScreen());
+      expect(visibleIds()).toEqual([
+        'files.123header',
+        'files.addPlaylist',
+        'files.123header2',
+        'track-a',
+        'track-broken',
+        'track-c',
+      ]);
+      expect(screen.queryByTestId('track-broken-share')).toBeNull();
+      expect(fake.files.requests.map((q) => q.url)).toEqual([`${MEDIA}/audio/c.mp3`]);
+      expect(fake.alert.shown).toEqual([]);
+    },
+  );
+
   it('starts the run with what a failing load had queued, so later loads are not blocked', async () => {
     const { fake, r } = setUp();
     fake.data.getFilesData.mockResolvedValue({
-      mp3Data: [track('a'), track('broken', { LinktoMP3: undefined })],
+      mp3Data: [track('a'), track('broken')],
       playlistData: [],
     });
+    const info = fake.files.files.info;
+    jest
+      .spyOn(fake.files.files, 'info')
+      .mockImplementation((path) =>
+        path.endsWith('/broken.mp3') ? Promise.reject(new Error('unreadable')) : info(path),
+      );
     fake.files.answer(`${MEDIA}/audio/a.mp3`, ok());
     const { processState } = r();
     await waitFor(() => expect(fake.files.disk.has('a.mp3')).toBe(true));
@@ -224,13 +307,14 @@ describe('the library screen', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('AudioPlayer');
   });
 
-  it('says so when no app can show a PDF, and shares a track as audio at its plain path', async () => {
+  it('says so when no app can show a PDF, and shares each file with its type at its plain path', async () => {
     const { fake, r } = setUp({ isFirstOpen: 'false' });
     fake.data.getFilesData.mockResolvedValue({
-      mp3Data: [track('pdf', { IsPDF: true, LinktoMP3: `${MEDIA}/pdf/book.pdf` })],
+      mp3Data: [track('pdf', { IsPDF: true, LinktoMP3: `${MEDIA}/pdf/book.pdf` }), track('a')],
       playlistData: [],
     });
     fake.files.put('book.pdf');
+    fake.files.put('a.mp3');
     fake.fileViewer.state.failWith = new Error('no app');
     r();
     fireEvent.press(await screen.findByTestId('track-pdf-open'));
@@ -244,8 +328,13 @@ describe('the library screen', () => {
       ]),
     );
     fireEvent.press(screen.getByTestId('track-pdf-share'));
+    await waitFor(() => expect(fake.share.shared).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('track-a-share'));
     await waitFor(() =>
-      expect(fake.share.shared).toEqual([{ path: '/documents/book.pdf', mimeType: 'audio/mp3' }]),
+      expect(fake.share.shared).toEqual([
+        { path: '/documents/book.pdf', mimeType: 'application/pdf' },
+        { path: '/documents/a.mp3', mimeType: 'audio/mp3' },
+      ]),
     );
   });
 
@@ -268,6 +357,25 @@ describe('the library screen', () => {
     expect(fake.kv.data.get('deletedMp3s')).toBe('["a"]');
     expect(fake.files.disk.has('a.mp3')).toBe(true);
     expect(screen.getByTestId('track-b')).toBeOnTheScreen();
+  });
+
+  it('tells a removal whose list cannot be stored, and does not reload', async () => {
+    const { fake, r } = setUp({ isFirstOpen: 'false' });
+    fake.data.getFilesData.mockResolvedValue({ mp3Data: [track('a')], playlistData: [] });
+    fake.files.put('a.mp3');
+    r();
+    fireEvent.press(await screen.findByTestId('trackRow-a-delete'));
+    const calls = fake.data.getFilesData.mock.calls.length;
+    fake.kv.faults.failWrites = true;
+    await act(async () => fake.alert.press('Yes'));
+    await waitFor(() =>
+      expect(fake.alert.shown[1]).toEqual({
+        title: 'Error',
+        message: 'Unable to delete at this moment',
+      }),
+    );
+    expect(fake.data.getFilesData.mock.calls.length).toBe(calls);
+    expect(screen.getByTestId('track-a')).toBeOnTheScreen();
   });
 
   it('a removal of a track already in the removed tracks does not add it twice', async () => {

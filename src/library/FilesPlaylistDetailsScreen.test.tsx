@@ -61,6 +61,29 @@ describe('a library playlist', () => {
     });
   });
 
+  it.each([
+    ['a custom playlist in the order it was saved', custom, ['b', 'a', 'c']],
+    ['a catalogue playlist by Order', catalogue, ['a', 'b', 'c']],
+  ])('lists and plays %s', async (_name, params, order) => {
+    const { fake } = open(params);
+    fake.data.getDataFromClass.mockResolvedValue({
+      success: true,
+      // By Order, as the query gives them; "c" is not in the custom playlist's list.
+      data: [track('a'), track('b'), track('c')],
+    });
+    for (const id of ['a', 'b', 'c']) fake.files.put(`${id}.mp3`);
+    await screen.findByTestId('playlistTrack-a');
+    const listed = screen
+      .getByTestId('filesPlaylist.list')
+      .findAll((node) => /^playlistTrack-[^-]+$/.test(String(node.props.testID)))
+      .map((node) => String(node.props.testID).slice('playlistTrack-'.length))
+      .filter((id, i, all) => all.indexOf(id) === i);
+    expect(listed).toEqual(order);
+    fireEvent.press(screen.getByTestId('filesPlaylist.playAll'));
+    await screen.findByTestId('route-AudioPlayer');
+    expect(storedList(fake).map((item: { id: string }) => item.id)).toEqual(order);
+  });
+
   it('repeats a failed read three times, 500 ms apart, then says so', async () => {
     jest.useFakeTimers();
     try {

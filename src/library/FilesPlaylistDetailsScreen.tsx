@@ -18,7 +18,7 @@ import { useActionDeps } from './useActionDeps';
 
 export const READ_FAILED = 'Unable to get data at this moment please try again later';
 
-/** The tracks of a catalogue or custom playlist of the library, by their `Order`. */
+/** The query of a catalogue or custom playlist's tracks of the library, by their `Order`. */
 export function tracksQuery(
   params: { objectId: string; className: string; mp3s: string[] },
   deletedMp3s: string[],
@@ -40,6 +40,18 @@ export function tracksQuery(
   return options;
 }
 
+/**
+ * The tracks of a custom playlist in the order its listener picked them (its `MP3s` list); a
+ * track the list does not name goes last, in the order it came.
+ */
+export function inSavedOrder(tracks: MP3sObject[], ids: string[]): MP3sObject[] {
+  const rank = (track: MP3sObject) => {
+    const at = ids.indexOf(track.id ?? '');
+    return at < 0 ? ids.length : at;
+  };
+  return [...tracks].sort((a, b) => rank(a) - rank(b));
+}
+
 /** A library playlist's tracks, one to play or open, or all of them with "Play All". */
 export function FilesPlaylistDetailsScreen({
   navigation,
@@ -57,7 +69,9 @@ export function FilesPlaylistDetailsScreen({
     const deletedMp3s = await localStore.getList<string>('deletedMp3s', []);
     const result = await dataService.getDataFromClass(tracksQuery(route.params, deletedMp3s));
     if (!result.success || !result.data) return false;
-    setTracks(result.data);
+    const { className, mp3s } = route.params;
+    // A catalogue playlist keeps its Order; a custom one the order its listener gave it.
+    setTracks(className === 'UsersCustomPlaylists' ? inSavedOrder(result.data, mp3s) : result.data);
     setLoading(false);
     return true;
   };

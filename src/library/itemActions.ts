@@ -10,8 +10,7 @@ import { trackFilePath } from './trackFileName';
 
 export const ARTIST = 'Ilvenna';
 const PDF = 'application/pdf';
-// Every shared file is offered as audio, the PDFs too.
-const SHARED_TYPE = 'audio/mp3';
+const AUDIO = 'audio/mp3';
 
 export const DOWNLOAD_INCOMPLETE = 'Download Incomplete';
 export const WAIT_FOR_TRACK = 'Please wait for this track to finish downloading';
@@ -122,7 +121,8 @@ export async function playAll(deps: ActionDeps, tracks: MP3sObject[]): Promise<v
 export async function shareTrack(deps: ActionDeps, track: MP3sObject): Promise<void> {
   const path = pathOf(deps, track);
   try {
-    await deps.services.share.shareFile(path, SHARED_TYPE);
+    // The receiving app is told what the file is: a PDF is not audio.
+    await deps.services.share.shareFile(path, track.get('IsPDF') ? PDF : AUDIO);
   } catch (error) {
     log(`cannot share ${path}: ${String(error)}`);
   }

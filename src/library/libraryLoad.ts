@@ -4,7 +4,7 @@ import type { AppServices } from '../contracts/AppServices';
 import type { LibraryPlaylistObject, MP3sObject } from '../data/CatalogueObject';
 import type { FilesAction } from './filesState';
 import type { LibraryEntry, LibraryMarker, LibraryState } from './libraryState';
-import { isFileDownloaded, queueDownload } from './queueDownload';
+import { isFileDownloaded, linkOf, queueDownload } from './queueDownload';
 
 export const playlistsHeader: LibraryMarker = {
   className: 'header',
@@ -87,9 +87,10 @@ export function createLibraryLoader({
         ...(playlistData as LibraryPlaylistObject[]),
       ];
       for (const track of tracks) {
-        const link = track.get('LinktoMP3');
-        if (typeof link !== 'string') throw new Error(`track ${track.id} has no LinktoMP3`);
-        if (await isFileDownloaded(files, link.trim())) {
+        const link = linkOf(track);
+        // A track without a link is listed, but there is nothing to test or fetch for it.
+        if (link === undefined) continue;
+        if (await isFileDownloaded(files, link)) {
           dispatch({ type: 'addToDownloadedFiles', payload: { id: track.id ?? '' } });
         } else {
           queueDownload(queue, files.documentDirectory, track);

@@ -16,11 +16,17 @@ export async function isFileDownloaded(files: Files, link: string): Promise<bool
   return found.exists && !found.isDirectory;
 }
 
-/** The queue entry of a library track; a track without a link fails the load that asks. */
+/** The track's link, trimmed; undefined when it has none (no text, or only blanks). */
+export function linkOf(track: MP3sObject): string | undefined {
+  const link: unknown = track.get('LinktoMP3');
+  const trimmed = typeof link === 'string' ? link.trim() : '';
+  return trimmed === '' ? undefined : trimmed;
+}
+
+/** The queue entry of a library track; a track without a link has none. */
 export function downloadItemOf(folder: string, track: MP3sObject): DownloadItem {
-  const link = track.get('LinktoMP3');
-  if (typeof link !== 'string') throw new Error(`track ${track.id} has no LinktoMP3`);
-  const url = link.trim();
+  const url = linkOf(track);
+  if (url === undefined) throw new Error(`track ${track.id} has no LinktoMP3`);
   return {
     id: track.id ?? '',
     url,

@@ -37,7 +37,9 @@ describe('searchLibrary', () => {
     ['never custom playlists nor "+ADD PLAYLIST"', full, 'mine', []],
     ['"+add" matches nothing', full, '+add', []],
     ['both headers and nothing else: no match', full, 'zzz', []],
-    ['one header and one playlist: no match', noTracks, 'calm', []],
+    ['one header and one playlist', noTracks, 'calm', ['123header', 'p2']],
+    ['both headers and one track', full, 'light', ['123header', '123header2', 't3']],
+    ['one header and nothing else: no match', noTracks, 'zzz', []],
     ['one header and two playlists', noTracks, 'l', ['123header', 'p1', 'p2']],
   ])('%s', (_name, sections, term, expected) => {
     expect(ids(searchLibrary(sections, term))).toEqual(expected);

@@ -22,8 +22,8 @@ export function searchTerm(submitted: string): string | undefined {
 
 /**
  * The entries that match: catalogue playlists by title, tracks by name or playlist name, and
- * every header; never the "+ADD PLAYLIST" entry nor a custom playlist. Case is ignored. Two
- * entries or fewer (the headers alone, say) count as no match: the result is then empty.
+ * every header; never the "+ADD PLAYLIST" entry nor a custom playlist. Case is ignored. Headers
+ * alone are no match: the result is then empty.
  */
 export function searchLibrary(sections: LibraryEntry[], term: string): LibraryEntry[] {
   const wanted = term.toUpperCase();
@@ -40,5 +40,5 @@ export function searchLibrary(sections: LibraryEntry[], term: string): LibraryEn
         return false;
     }
   });
-  return kept.length > 2 ? kept : [];
+  return kept.some((entry) => entry.className !== 'header') ? kept : [];
 }

@@ -22,6 +22,7 @@ describe('trackFileName', () => {
     ['...', true],
     ['.hidden', true],
     ['a.mp3', true],
+    ['/a.mp3', false],
   ])('namesAFile(%j) is %j', (name, expected) => {
     expect(namesAFile(name)).toBe(expected);
   });

@@ -8,11 +8,12 @@ export function trackFileName(link: string): string {
 }
 
 /**
- * A name that can stand for a file of its own. A link ending in "/", "." or ".." gives a name
- * that would stand for the folder itself or its parent: such a link names no file.
+ * A name that can stand for a file of its own in the flat folder. A link ending in "/", "." or
+ * ".." gives a name that would stand for the folder itself or its parent, and a name holding a
+ * "/" would reach into another folder: such a link names no file.
  */
 export function namesAFile(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..';
+  return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
 }
 
 /** The plain path of a link's file in the documents directory `folder`. */

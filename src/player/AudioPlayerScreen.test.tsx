@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import Parse from 'parse/react-native';
 
@@ -77,6 +77,8 @@ const stackOf = (rendered: ReturnType<typeof renderScreen>) =>
   rendered.navigation.getRootState()?.routes.map((route) => route.name);
 
 const toggle = () => screen.getByTestId('player.toggle');
+/** Waits past the next polls of the service's progress. */
+const pollsLater = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
   await act(async () => {
@@ -97,14 +99,17 @@ describe('opening the player', () => {
     expect(screen.getByTestId('player.position')).toHaveTextContent('00:00');
     expect(toggle()).toHaveProp('accessibilityLabel', 'Play');
     expect(fake.audio.player.playing).toBe(false);
-    expect(fake.audio.calls.slice(0, 6)).toEqual([
+    expect(fake.audio.playback.getState()).toBe('stopped');
+    // The first entry is loaded and stopped without ever being started: no sound at all.
+    expect(fake.audio.calls.filter((call) => !call.startsWith('get'))).toEqual([
       'setUp',
       'updateOptions',
       'reset',
       'add',
-      'play',
       'stop',
+      'setVolume',
     ]);
+    expect(fake.audio.player.uri).toBe('file:///docs/a.mp3');
     expect(fake.audio.player.controls?.options).toEqual({
       capabilities: ['play', 'pause', 'stop', 'jumpBackward', 'jumpForward'],
       jumpInterval: 15,
@@ -213,7 +218,7 @@ describe('the controls', () => {
     expect(fake.audio.player.uri).toBe('file:///docs/a.mp3');
   });
 
-  it('sets the volume as the slider moves, and at 1 again for every new player', async () => {
+  it('sets the volume as the slider moves, and at 1 again for every new queue', async () => {
     const fake = withList([entry('a')]);
     const first = await opened(fake);
     expect(fake.audio.player.volume).toBe(1);
@@ -222,8 +227,250 @@ describe('the controls', () => {
     expect(fake.audio.player.volume).toBe(0);
 
     first.unmount();
+    await fake.services.localStore.setList('nowPlaying', [entry('b')]);
     await opened(fake);
     expect(fake.audio.player.volume).toBe(1);
+    expect(screen.getByTestId('player.volume')).toHaveProp('value', 1);
+  });
+
+  it('shows pause while the track waits for data, and pauses from there', async () => {
+    const fake = withList([entry('a')]);
+    await opened(fake);
+    await press('player.toggle');
+    act(() => fake.audio.player.stall(true));
+    await waitFor(() => expect(fake.audio.playback.getState()).toBe('buffering'));
+    expect(toggle()).toHaveProp('accessibilityLabel', 'Pause');
+
+    await press('player.toggle');
+    expect(fake.audio.playback.getState()).toBe('paused');
+    expect(fake.audio.player.playing).toBe(false);
+    expect(toggle()).toHaveProp('accessibilityLabel', 'Play');
+  });
+});
+
+describe('opening the player on what the service plays', () => {
+  /** Plays the stored list, then leaves the player by the system's back, playback going on. */
+  async function leftPlaying(fake: FakeServices) {
+    const rendered = await openedOverTabs(fake);
+    await press('player.toggle');
+    fake.audio.player.position = 100;
+    fireEvent(screen.getByTestId('player.volume'), 'valueChange', 0.4);
+    act(() => rendered.navigation.goBack());
+    await waitFor(() => expect(stackOf(rendered)).toEqual(['TabScreen']));
+    return rendered;
+  }
+  const count = (fake: FakeServices, call: string) =>
+    fake.audio.calls.filter((made) => made === call).length;
+
+  it('takes up the stored list it plays: same track, position, state and volume', async () => {
+    const fake = withList([entry('a'), entry('b')]);
+    const rendered = await leftPlaying(fake);
+    const resets = count(fake, 'reset');
+
+    act(() => rendered.navigation.navigate('AudioPlayer'));
+    await waitFor(() => expect(screen.getByTestId('player.title')).toHaveTextContent('Title a'));
+    await waitFor(() => expect(screen.getByTestId('player.position')).toHaveTextContent('01:40'));
+    expect(toggle()).toHaveProp('accessibilityLabel', 'Pause');
+    expect(screen.getByTestId('player.volume')).toHaveProp('value', 0.4);
+    expect(count(fake, 'reset')).toBe(resets);
+    expect(fake.audio.player.playing).toBe(true);
+    expect(fake.audio.player.position).toBe(100);
+    expect(fake.audio.player.volume).toBeCloseTo(0.4);
+  });
+
+  it.each([
+    [
+      'the stored list has changed',
+      (fake: FakeServices) => fake.services.localStore.setList('nowPlaying', [entry('c')]),
+      'Title c',
+    ],
+    [
+      'the service was released by BACK',
+      async (fake: FakeServices) => {
+        await fake.audio.playback.destroy();
+        await fake.audio.playback.setUp();
+      },
+      'Title a',
+    ],
+  ])('builds the queue afresh when %s', async (_, change, title) => {
+    const fake = withList([entry('a'), entry('b')]);
+    const rendered = await leftPlaying(fake);
+    const resets = count(fake, 'reset');
+    await act(() => change(fake));
+
+    act(() => rendered.navigation.navigate('AudioPlayer'));
+    await waitFor(() => expect(count(fake, 'reset')).toBe(resets + 1));
+    await waitFor(() => expect(screen.getByTestId('player.title')).toHaveTextContent(title));
+    expect(toggle()).toHaveProp('accessibilityLabel', 'Play');
+    expect(screen.getByTestId('player.position')).toHaveTextContent('00:00');
+    expect(fake.audio.player.playing).toBe(false);
+    expect(fake.audio.player.volume).toBe(1);
+  });
+});
+
+describe('continuing where the listener left off', () => {
+  const savedAt = (positions: { id: string; position: number }[]) =>
+    createFakeServices({
+      stored: {
+        nowPlaying: JSON.stringify([entry('a'), entry('b')]),
+        savedPositions: JSON.stringify(positions),
+      },
+    });
+
+  it('offers the saved position of the current entry; pressing it seeks there and plays', async () => {
+    const fake = savedAt([{ id: 'a', position: 125.6 }]);
+    await opened(fake);
+    const offer = await screen.findByTestId('player.continue');
+    expect(offer).toHaveTextContent('Continue at 02:05');
+    expect(offer).toHaveProp('accessibilityLabel', 'Continue at 02:05');
+    // The player still opens stopped at the start of its first entry.
+    expect(screen.getByTestId('player.position')).toHaveTextContent('00:00');
+    expect(fake.audio.player.playing).toBe(false);
+
+    await press('player.continue');
+    expect(fake.audio.player.position).toBe(125.6);
+    expect(fake.audio.player.playing).toBe(true);
+    await pollsLater();
+    expect(screen.queryByTestId('player.continue')).toBeNull();
+    // Sought back before the point, it does not come back for this entry.
+    fake.audio.player.position = 10;
+    await pollsLater();
+    expect(screen.queryByTestId('player.continue')).toBeNull();
+  });
+
+  it('goes away once playback passes the point, or the entry changes; a new entry brings its own', async () => {
+    const fake = savedAt([
+      { id: 'a', position: 40 },
+      { id: 'b', position: 70 },
+    ]);
+    await opened(fake);
+    await screen.findByTestId('player.continue');
+    await press('player.toggle');
+    fake.audio.player.position = 41;
+    await pollsLater();
+    expect(screen.queryByTestId('player.continue')).toBeNull();
+
+    act(() => fake.audio.player.finish());
+    await waitFor(() => expect(screen.getByTestId('player.title')).toHaveTextContent('Title b'));
+    expect(await screen.findByTestId('player.continue')).toHaveTextContent('Continue at 01:10');
+  });
+
+  it('is not offered for an entry without a saved position', async () => {
+    const fake = savedAt([{ id: 'b', position: 70 }]);
+    await opened(fake);
+    await pollsLater();
+    expect(screen.queryByTestId('player.continue')).toBeNull();
+  });
+});
+
+describe('seeking on the progress bar', () => {
+  /** The bar laid out 300 wide from x = 20, over a 300 s track. */
+  async function bar() {
+    const fake = withList([entry('a')]);
+    await opened(fake);
+    const seek = screen.getByTestId('player.seek');
+    fireEvent(seek, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 24 } } });
+    await waitFor(() => expect(seek).toHaveProp('aria-valuemax', 300));
+    return { fake, seek };
+  }
+  const touch = (x: number) => ({ nativeEvent: { pageX: x, locationX: x - 20 } });
+
+  it('seeks where a tap lets go, and where a drag ends, showing the time under the finger', async () => {
+    const { fake, seek } = await bar();
+    fireEvent(seek, 'responderGrant', touch(170));
+    fireEvent(seek, 'responderRelease', touch(170));
+    expect(fake.audio.player.position).toBe(150);
+
+    fireEvent(seek, 'responderGrant', { nativeEvent: { pageX: 50, locationX: 30 } });
+    fireEvent(seek, 'responderMove', touch(95));
+    expect(screen.getByTestId('player.position')).toHaveTextContent('01:15');
+    expect(fake.audio.player.position).toBe(150);
+    fireEvent(seek, 'responderMove', touch(400));
+    fireEvent(seek, 'responderRelease', touch(400));
+    expect(fake.audio.player.position).toBe(300);
+  });
+
+  it.each([
+    ['ArrowRight', 65],
+    ['ArrowUp', 65],
+    ['ArrowLeft', 55],
+    ['ArrowDown', 55],
+    ['Home', 0],
+    ['End', 300],
+  ])('moves by the keyboard: %s', async (key, expected) => {
+    const { fake, seek } = await bar();
+    fake.audio.player.position = 60;
+    await waitFor(() => expect(seek).toHaveProp('aria-valuenow', 60));
+    const preventDefault = jest.fn();
+    fireEvent(seek, 'keyDown', { nativeEvent: { key }, preventDefault });
+    expect(fake.audio.player.position).toBe(expected);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('steps on from the last key when keys come faster than the position is polled', async () => {
+    const { fake, seek } = await bar();
+    fake.audio.player.position = 60;
+    await waitFor(() => expect(seek).toHaveProp('aria-valuenow', 60));
+    for (const key of ['Home', 'ArrowRight', 'ArrowRight']) {
+      fireEvent(seek, 'keyDown', { nativeEvent: { key }, preventDefault: () => undefined });
+    }
+    expect(fake.audio.player.position).toBe(10);
+    await pollsLater();
+    fireEvent(seek, 'keyDown', {
+      nativeEvent: { key: 'ArrowRight' },
+      preventDefault: () => undefined,
+    });
+    expect(fake.audio.player.position).toBe(15);
+  });
+
+  it('is a slider to screen readers, with the position as its value and 5 s swipes', async () => {
+    const { fake, seek } = await bar();
+    fake.audio.player.position = 61;
+    await waitFor(() => expect(seek).toHaveProp('aria-valuetext', '01:01 of 05:00'));
+    expect(seek).toHaveProp('role', 'slider');
+    expect(seek).toHaveProp('accessibilityLabel', 'Position');
+    fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(fake.audio.player.position).toBe(56);
+    fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(fake.audio.player.position).toBe(61);
+  });
+});
+
+describe('the sleep timer control', () => {
+  it('offers the choices, shows the time left, and pauses playback when it runs out', async () => {
+    const fake = withList([entry('a')]);
+    await opened(fake);
+    const control = screen.getByTestId('player.sleepTimer');
+    expect(control).toHaveProp('accessibilityLabel', 'Sleep timer');
+    expect(screen.queryByTestId('player.sleepTimer.remaining')).toBeNull();
+
+    await press('player.sleepTimer');
+    const choices = within(screen.getByTestId('player.sleepTimer.choices'));
+    expect(choices.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Off',
+      '5 min',
+      '10 min',
+      '15 min',
+      '30 min',
+      '45 min',
+      '60 min',
+      'End of track',
+    ]);
+    expect(choices.getByTestId('player.sleepTimer.choice.off')).toBeChecked();
+    await press('player.sleepTimer.choice.15');
+    expect(screen.queryByTestId('player.sleepTimer.choices')).toBeNull();
+    expect(screen.getByTestId('player.sleepTimer.remaining')).toHaveTextContent('15:00');
+
+    await press('player.toggle');
+    act(() => fake.clock.advance(14 * 60_000 + 1_000));
+    expect(screen.getByTestId('player.sleepTimer.remaining')).toHaveTextContent('00:59');
+    await act(async () => fake.clock.advance(60_000));
+    await waitFor(() => expect(toggle()).toHaveProp('accessibilityLabel', 'Play'));
+    expect(fake.audio.player.playing).toBe(false);
+    expect(screen.queryByTestId('player.sleepTimer.remaining')).toBeNull();
+
+    await press('player.sleepTimer');
+    expect(screen.getByTestId('player.sleepTimer.choice.off')).toBeChecked();
   });
 });
 

@@ -1,39 +1,60 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '../contracts/AppServices';
 import type { RootStackScreenProps } from '../contracts/routes';
+import type { NowPlayingItem } from '../data/NowPlayingItem';
 import { HeaderBar, Palette, Strings } from '../ui';
-import { loadQueue } from './loadQueue';
+import { holdsList, loadQueue, readStoredList } from './loadQueue';
 import { jumpSeconds, playerOptions } from './playerOptions';
-import { isUnderway, PlayerView } from './PlayerView';
+import { usePlayerState } from './playerState';
+import { PlayerView } from './PlayerView';
+import { isUnderway } from './underway';
 
 const ignore = () => undefined;
 
 /**
  * The player ("AudioPlayer"): hands a queue to the background playback service and shows it.
  * With the route's `item` the queue is that track's sample, otherwise the stored now-playing
- * list. BACK ends playback and releases the service; any other way out leaves it playing.
+ * list; when the service already plays that very list (the player was closed by a way out that
+ * leaves it playing), the screen takes it up as it stands instead. BACK ends playback and
+ * releases the service; any other way out leaves it playing.
  */
 export function AudioPlayerScreen({ navigation, route }: RootStackScreenProps<'AudioPlayer'>) {
   const { audio, localStore, showAlert } = useAppServices();
-  const [shown, setShown] = useState(false);
+  const { queueOrigin, listening } = usePlayerState();
+  /** Drawn once a queue is in the service, the slider starting at `volume`. */
+  const [shown, setShown] = useState<{ volume: number } | undefined>(undefined);
   const routeTrack = route.params?.item;
   const live = useRef(true);
+  const show = (volume: number) => {
+    if (live.current) setShown({ volume });
+  };
 
-  const load = (stopAfterLoading: boolean) =>
+  const load = (stopAfterLoading: boolean, entries?: NowPlayingItem[]) =>
     loadQueue(
       {
         audio,
         localStore,
         showAlert,
         routeTrack,
-        onShown: () => {
-          if (live.current) setShown(true);
-        },
+        onShown: () => show(1),
+        onOrigin: (origin) => queueOrigin.set(origin),
       },
       stopAfterLoading,
+      entries,
     );
+
+  /** Takes up the queue the service holds when it is the stored list; false when it is not. */
+  const attach = async (stored: NowPlayingItem[]): Promise<boolean> => {
+    try {
+      if (audio.getState() === 'none' || !holdsList(await audio.getQueue(), stored)) return false;
+      show(await audio.getVolume());
+      return true;
+    } catch {
+      return false;
+    }
+  };
 
   // Opening: once for each creation of the screen.
   useEffect(() => {
@@ -45,9 +66,14 @@ export function AudioPlayerScreen({ navigation, route }: RootStackScreenProps<'A
       } catch {
         return; // no queue, header only
       }
+      if (routeTrack) {
+        await load(true);
+        return;
+      }
       // Read after the set-up: a play action that stored the list without waiting for the write
       // is served first by the settings store, so this read sees its list.
-      await load(true);
+      const stored = await readStoredList(localStore);
+      if (!(await attach(stored))) await load(true, stored);
     })();
     return () => {
       live.current = false;
@@ -57,6 +83,7 @@ export function AudioPlayerScreen({ navigation, route }: RootStackScreenProps<'A
   }, []);
 
   const onBack = () => {
+    listening.flush();
     void audio
       .stop()
       .catch(ignore)
@@ -86,6 +113,11 @@ export function AudioPlayerScreen({ navigation, route }: RootStackScreenProps<'A
   };
   const quietly = (action: () => Promise<unknown>) => () => void action().catch(ignore);
 
+  const onContinue = async (seconds: number) => {
+    await audio.seekTo(seconds);
+    await audio.play();
+  };
+
   return (
     <View style={styles.screen} testID="player.screen">
       <HeaderBar
@@ -97,25 +129,33 @@ export function AudioPlayerScreen({ navigation, route }: RootStackScreenProps<'A
         testID="player.header"
       />
       {shown ? (
-        <PlayerView
-          onStart={quietly(async () => {
-            await audio.seekTo(0);
-            await audio.stop();
-          })}
-          onBackward={quietly(jump(-jumpSeconds))}
-          onTogglePlayback={() => void onTogglePlayback()}
-          onForward={quietly(jump(jumpSeconds))}
-          onEnd={quietly(async () => {
-            const length = await audio.getDuration();
-            await audio.seekTo(length - 1);
-            await audio.stop();
-          })}
-          onVolumeChange={(volume) => void audio.setVolume(volume).catch(ignore)}
-          onReset={(stopAfterLoading) => void load(stopAfterLoading)}
-        />
+        <ScrollView contentContainerStyle={styles.content}>
+          <PlayerView
+            onStart={quietly(async () => {
+              await audio.seekTo(0);
+              await audio.stop();
+            })}
+            onBackward={quietly(jump(-jumpSeconds))}
+            onTogglePlayback={() => void onTogglePlayback()}
+            onForward={quietly(jump(jumpSeconds))}
+            onEnd={quietly(async () => {
+              const length = await audio.getDuration();
+              await audio.seekTo(length - 1);
+              await audio.stop();
+            })}
+            onVolumeChange={(volume) => void audio.setVolume(volume).catch(ignore)}
+            onReset={(stopAfterLoading) => void load(stopAfterLoading)}
+            onSeek={(seconds) => void audio.seekTo(seconds).catch(ignore)}
+            onContinue={(seconds) => void onContinue(seconds).catch(ignore)}
+            initialVolume={shown.volume}
+          />
+        </ScrollView>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Palette.white } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  content: { paddingBottom: 20 },
+});

@@ -4,10 +4,13 @@ import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 import { useAppServices } from '../contracts/AppServices';
 import type { PlaybackService } from '../platform/audio/types';
 import { AppText, Metrics, Palette } from '../ui';
+import { ContinueControl } from './ContinueControl';
 import { PlayerIcon, type PlayerIconName } from './PlayerIcons';
 import { PlayerProgress } from './PlayerProgress';
 import { usePlayerState } from './playerState';
-import { usePlaybackState } from './usePlayback';
+import { SleepTimerControl } from './SleepTimerControl';
+import { isUnderway } from './underway';
+import { usePlaybackState, useProgress } from './usePlayback';
 import { VolumeSlider } from './VolumeSlider';
 
 export interface PlayerViewProps {
@@ -19,10 +22,18 @@ export interface PlayerViewProps {
   onVolumeChange: (volume: number) => void;
   /** Rebuilds the queue from its source; called with `stopAfterLoading` on. */
   onReset: (stopAfterLoading: boolean) => void;
+  /** Moves the current track to this many seconds (the progress bar). */
+  onSeek: (seconds: number) => void;
+  /** Moves the current track to where it was left, and plays. */
+  onContinue: (seconds: number) => void;
+  /** Where the volume slider starts. */
+  initialVolume: number;
   style?: StyleProp<ViewStyle>;
 }
 
 interface Shown {
+  /** The entry's id; none before the first track change. */
+  id?: string;
   title: string;
   artwork?: string;
   duration?: string;
@@ -32,14 +43,12 @@ interface Shown {
 async function shownEntry(audio: PlaybackService, id: string | undefined): Promise<Shown> {
   const entry = id === undefined ? undefined : await audio.getTrack(id).catch(() => undefined);
   return {
+    id,
     title: entry?.title ?? '',
     artwork: entry?.artwork || undefined,
     duration: entry?.duration,
   };
 }
-
-/** Whether the play button shows pause (and pauses). */
-export const isUnderway = (state: string) => state === 'playing' || state === 'buffering';
 
 /**
  * The card of the current track: cover, title, progress, the transport buttons and the volume.
@@ -53,11 +62,15 @@ export function PlayerView({
   onEnd,
   onVolumeChange,
   onReset,
+  onSeek,
+  onContinue,
+  initialVolume,
   style,
 }: PlayerViewProps) {
   const { audio } = useAppServices();
   const { endOfQueueHandled } = usePlayerState();
   const state = usePlaybackState(audio);
+  const progress = useProgress(audio);
   const [shown, setShown] = useState<Shown>({ title: '' });
   const onResetRef = useRef(onReset);
   useEffect(() => {
@@ -114,7 +127,8 @@ export function PlayerView({
       <AppText style={styles.title} testID="player.title" role="heading">
         {shown.title}
       </AppText>
-      <PlayerProgress total={shown.duration} />
+      <PlayerProgress total={shown.duration} progress={progress} onSeek={onSeek} />
+      <ContinueControl entryId={shown.id} position={progress.position} onContinue={onContinue} />
       <View style={styles.controls}>
         <Control icon="start" label="To start" testID="player.start" onPress={onStart} />
         <Control
@@ -140,9 +154,10 @@ export function PlayerView({
       </View>
       <View style={styles.volume}>
         <PlayerIcon name="volumeDown" size={Metrics.s(24)} />
-        <VolumeSlider onVolumeChange={onVolumeChange} />
+        <VolumeSlider initial={initialVolume} onVolumeChange={onVolumeChange} />
         <PlayerIcon name="volumeUp" size={Metrics.s(24)} />
       </View>
+      <SleepTimerControl />
     </View>
   );
 }
@@ -197,7 +212,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: Metrics.padding20,
+    // Below the continue offer's row, which keeps its place whether the offer shows or not.
+    marginTop: Metrics.padding10,
   },
   control: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   volume: {

@@ -16,18 +16,25 @@ const keyTargets: Record<string, (volume: number) => number> = {
   End: () => 1,
 };
 
+export interface VolumeSliderProps {
+  /** Where the slider starts: 1 over a fresh queue, the service's volume over one it plays. */
+  initial: number;
+  onVolumeChange: (volume: number) => void;
+}
+
 /**
- * The volume from 0 to 1, at 1 whenever it is created. The browser's slider takes no keys of its
- * own: the arrow keys, Home and End move it there.
+ * The volume from 0 to 1, at `initial` when it is created. The browser's slider takes no keys of
+ * its own: the arrow keys, Home and End move it there.
  */
-export function VolumeSlider({ onVolumeChange }: { onVolumeChange: (volume: number) => void }) {
-  const [volume, setVolume] = useState(1);
+export function VolumeSlider({ initial, onVolumeChange }: VolumeSliderProps) {
+  const [volume, setVolume] = useState(initial);
   const report = useRef(onVolumeChange);
+  const start = useRef(initial);
   useEffect(() => {
     report.current = onVolumeChange;
   });
   // The service plays at what the slider shows, also when an earlier player turned it down.
-  useEffect(() => report.current(1), []);
+  useEffect(() => report.current(start.current), []);
   const change = (next: number) => {
     const held = Math.round(Math.min(1, Math.max(0, next)) * 100) / 100;
     setVolume(held);

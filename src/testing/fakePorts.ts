@@ -9,7 +9,9 @@ import { createFakeAppInfo } from '../platform/appInfo/fake';
 import { createFakePlayback } from '../platform/audio/fake';
 import { createFakeAppWorker } from '../platform/serviceWorker/fake';
 import { createFakeTabs } from '../platform/tabChannel/fake';
+import { createFakeAppLifecycle } from '../platform/appLifecycle/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
+import { createFakeClock } from '../platform/clock/fake';
 import { createFakeCredentials } from '../platform/credentials/fake';
 import type { Credentials } from '../platform/credentials/types';
 import { createFakeFileViewer } from '../platform/fileViewer/fake';
@@ -65,6 +67,8 @@ export function createFakePorts(options: FakePortsOptions = {}) {
     storeRating: storeRating.storeRating,
     appInfo: createFakeAppInfo().appInfo,
     audio: createFakePlayback().playback,
+    clock: createFakeClock().clock,
+    appLifecycle: createFakeAppLifecycle().appLifecycle,
     appWorker: createFakeAppWorker().appWorker,
     tabChannel: createFakeTabs().tab(),
     overlays: [Overlay],

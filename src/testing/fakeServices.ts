@@ -11,7 +11,9 @@ import { createFakeDataService } from '../data/testing/fakeDataService';
 import { createFakeAlert } from '../platform/alert/fake';
 import { createFakeAppInfo } from '../platform/appInfo/fake';
 import { createFakePlayback, type FakePlaybackOptions } from '../platform/audio/fake';
+import { createFakeAppLifecycle } from '../platform/appLifecycle/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
+import { createFakeClock } from '../platform/clock/fake';
 import type { BiometricSupport } from '../platform/biometrics/types';
 import { createFakeCredentials } from '../platform/credentials/fake';
 import { createFakeFileViewer } from '../platform/fileViewer/fake';
@@ -42,6 +44,8 @@ export interface FakeServicesOptions {
   promptsToSave?: boolean;
   /** How the fake playback service opens local files, and the length of every source. */
   audio?: FakePlaybackOptions;
+  /** Where the fake clock starts, in milliseconds since the epoch. */
+  now?: number;
 }
 
 export function createFakeServices(options: FakeServicesOptions = {}) {
@@ -69,6 +73,9 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   // The ids the app would be built with; tests read them back from `storeRating.asked`.
   const storeIds = { appStoreId: '1234567890', androidPackageName: 'com.lumivara.app' };
   const audio = createFakePlayback(options.audio);
+  const playerSession = { endSession: jest.fn(async (): Promise<void> => undefined) };
+  const clock = createFakeClock(options.now);
+  const appLifecycle = createFakeAppLifecycle();
   const appWorker = createFakeAppWorker();
   // This tab of a browser; `tabs.tab()` opens another one beside it.
   const tabs = createFakeTabs();
@@ -99,6 +106,8 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     storeRating: { rate: () => storeRating.storeRating.rate(storeIds) },
     appInfo: appInfo.appInfo,
     audio: audio.playback,
+    playerSession,
+    clock: clock.clock,
     appWorker: appWorker.appWorker,
     tabChannel: tabs.tab(),
   };
@@ -124,6 +133,16 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     storeRating,
     appInfo,
     audio,
+    playerSession,
+    clock,
+    appLifecycle,
+    /** What the features' process-wide values are built on, over these fakes. */
+    processStateDeps: {
+      audio: audio.playback,
+      localStore,
+      clock: clock.clock,
+      appLifecycle: appLifecycle.appLifecycle,
+    },
     appWorker,
     tabs,
   };

@@ -41,7 +41,9 @@ export function renderScreen(
   options: RenderScreenOptions = {},
 ) {
   const fake = options.fake ?? createFakeServices();
-  const processState = options.processState ?? createProcessState();
+  const processState = options.processState ?? createProcessState(fake.processStateDeps);
+  // A sign-out ends the player's session as the composition root wires it.
+  fake.playerSession.endSession.mockImplementation(() => processState.player.endSession());
   const auth = {
     signIn: jest.fn(async () => undefined),
     signUp: jest.fn(),

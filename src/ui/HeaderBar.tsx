@@ -56,7 +56,14 @@ export function HeaderBar({
         ) : null}
       </View>
       <View style={styles.middle}>
-        <AppText style={styles.title} testID={`${testID}-title`} role="heading">
+        {/* A title longer than the bar (a listener's playlist name) ends in an ellipsis. */}
+        <AppText
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`${testID}-title`}
+          role="heading"
+        >
           {title}
         </AppText>
       </View>

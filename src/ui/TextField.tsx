@@ -18,6 +18,8 @@ export interface TextFieldProps {
   secureTextEntry?: boolean;
   /** Enter in the browser, the keyboard's return key on a phone. */
   onSubmit?: () => void;
+  /** Characters the field takes at most. */
+  maxLength?: number;
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
@@ -30,6 +32,7 @@ export function TextField({
   keyboardType = 'default',
   secureTextEntry = false,
   onSubmit,
+  maxLength,
   containerStyle,
   testID = 'text-field',
   accessibilityLabel,
@@ -46,6 +49,7 @@ export function TextField({
         secureTextEntry={secureTextEntry}
         onSubmitEditing={onSubmit ? () => onSubmit() : undefined}
         returnKeyType={onSubmit ? 'go' : undefined}
+        maxLength={maxLength}
         autoCorrect={false}
         autoCapitalize="none"
         underlineColorAndroid="transparent"

@@ -4,9 +4,9 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
-import { AccountScreen } from '../../account';
 import { AppText } from '../../base/AppText';
 import { TabRoutes, type TabParamList } from '../../contracts/routes';
+import { AccountStack } from './AccountStack';
 import { ExtrasStack } from './ExtrasStack';
 import { FilesStack } from './FilesStack';
 import { HelpStack } from './HelpStack';
@@ -64,7 +64,7 @@ export function TabScreen() {
       />
       <Tab.Screen
         name={TabRoutes.account}
-        component={AccountScreen}
+        component={AccountStack}
         options={optionsFor(TabRoutes.account)}
       />
       <Tab.Screen

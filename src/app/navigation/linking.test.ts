@@ -69,10 +69,11 @@ describe('the signed-in addresses', () => {
       ]),
       '/files/new-playlist',
     ],
+    ['the account', inTab(TabRoutes.account, [{ name: 'AccountStack' }]), '/account'],
     [
-      'the account',
-      { routes: [{ name: 'TabScreen', state: { routes: [{ name: TabRoutes.account }] } }] },
-      '/account',
+      'the listening history',
+      inTab(TabRoutes.account, [{ name: 'AccountStack' }, { name: 'ListeningHistoryStack' }]),
+      '/account/history',
     ],
     [
       'the help list opened for one answer',

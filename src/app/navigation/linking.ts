@@ -11,13 +11,13 @@ import { Platform } from 'react-native';
 
 import {
   TabRoutes,
+  type AccountStackParamList,
   type AuthStackParamList,
   type ExtrasStackParamList,
   type FilesStackParamList,
   type HelpStackParamList,
   type RootStackParamList,
   type StoreStackParamList,
-  type TabParamList,
 } from '../../contracts/routes';
 
 /**
@@ -54,7 +54,11 @@ export const signedInPaths: PathConfigMap<RootStackParamList> = {
           CustomPlaylistMp3sStack: 'new-playlist',
         },
       },
-      [TabRoutes.account]: 'account',
+      [TabRoutes.account]: {
+        path: 'account',
+        initialRouteName: 'AccountStack',
+        screens: { AccountStack: '', ListeningHistoryStack: 'history' },
+      },
       [TabRoutes.help]: {
         path: 'help',
         initialRouteName: 'HelpStack',
@@ -75,7 +79,7 @@ export type ScreenParams = StoreStackParamList &
   FilesStackParamList &
   HelpStackParamList &
   ExtrasStackParamList &
-  Pick<TabParamList, typeof TabRoutes.account> &
+  AccountStackParamList &
   Pick<RootStackParamList, 'AudioPlayer'> &
   AuthStackParamList;
 export type ScreenName = keyof ScreenParams;
@@ -102,7 +106,8 @@ export const screenAddresses: { [R in ScreenName]: ScreenAddress<ScreenParams[R]
   FilesPlaylistDetailsStack: { keys: ['objectId'], toAddress: ({ objectId }) => ({ objectId }) },
   // The new playlist's name and the tracks to choose from are not kept: it is begun again.
   CustomPlaylistMp3sStack: none,
-  [TabRoutes.account]: none,
+  AccountStack: none,
+  ListeningHistoryStack: none,
   // `openAnswer` is a one-time request of the library's, not a place.
   HelpStack: none,
   AnswerStack: { keys: ['question'], toAddress: ({ question }) => ({ question }) },

@@ -23,7 +23,8 @@ export interface FakePlaybackOptions {
 /**
  * The playback service for tests: the app's own queue over an in-memory player. `player` lets a
  * test end the current track (`finish`), fail a source (`failSource`, or `failCurrent`), start or
- * pause it from outside (`systemPlay`, `systemPause`) and refuse a start; `faults` makes service
+ * pause it from outside (`systemPlay`, `systemPause`), make it wait for data (`stall`) and refuse
+ * a start; `faults` makes service
  * calls reject; `calls` lists the service calls in order; `announce` sends a track change as the
  * service would.
  */
@@ -66,6 +67,10 @@ export function createFakePlayback(options: FakePlaybackOptions = {}) {
     systemPlay() {
       player.playing = true;
       player.send({ type: 'status', playing: true, buffering: false });
+    },
+    /** The source waits for data (true) while it plays, or has it again (false). */
+    stall(waiting: boolean) {
+      player.send({ type: 'status', playing: player.playing, buffering: waiting });
     },
     systemPause() {
       player.playing = false;
@@ -157,8 +162,12 @@ export function createFakePlayback(options: FakePlaybackOptions = {}) {
     getPosition: recorded('getPosition'),
     getDuration: recorded('getDuration'),
     setVolume: recorded('setVolume'),
+    getVolume: recorded('getVolume'),
+    setFade: recorded('setFade'),
+    holdAtTrackEnd: recorded('holdAtTrackEnd'),
     getCurrentTrack: recorded('getCurrentTrack'),
     getTrack: recorded('getTrack'),
+    getQueue: recorded('getQueue'),
     destroy: recorded('destroy'),
     getState: () => queue.getState(),
     getProgress: () => queue.getProgress(),

@@ -86,9 +86,11 @@ describe('the playback queue', () => {
     await playback.add([track('a'), track('b')]);
     expect(await playback.getTrack('b')).toEqual(track('b'));
     expect(await playback.getTrack('zz')).toBeUndefined();
+    expect(await playback.getQueue()).toEqual([track('a'), track('b')]);
 
     await playback.reset();
     await settle();
+    expect(await playback.getQueue()).toEqual([]);
     expect(await playback.getCurrentTrack()).toBeUndefined();
     expect(playback.getState()).toBe('none');
     expect(playback.getProgress()).toEqual({ position: 0, duration: 0 });
@@ -168,6 +170,89 @@ describe('the playback queue', () => {
     await settle();
     expect(playback.getState()).toBe('paused');
     expect(player.playing).toBe(false);
+  });
+});
+
+describe('holding at the end of a track', () => {
+  it('makes the next entry current, paused at its start, once; the next end moves on again', async () => {
+    const { playback, player, changes } = await started();
+    await playback.add([track('a'), track('b'), track('c')]);
+    await playback.play();
+    await playback.holdAtTrackEnd(true);
+    player.finish();
+    await settle();
+    expect(changes.at(-1)).toEqual({ track: 'a', nextTrack: 'b' });
+    expect(player.uri).toBe('https://media.test/b.mp3');
+    expect(player.playing).toBe(false);
+    expect(player.position).toBe(0);
+    expect(playback.getState()).toBe('paused');
+
+    await playback.play();
+    player.finish();
+    await settle();
+    expect(player.uri).toBe('https://media.test/c.mp3');
+    expect(player.playing).toBe(true);
+  });
+
+  it('ends the queue as usual after the last entry, and is cleared by reset and by turning it off', async () => {
+    const { playback, player, changes } = await started();
+    await playback.add([track('a')]);
+    await playback.play();
+    await playback.holdAtTrackEnd(true);
+    player.finish();
+    await settle();
+    expect(changes.at(-1)).toEqual({ track: 'a' });
+    expect(playback.getState()).toBe('stopped');
+
+    for (const clear of [
+      () => playback.holdAtTrackEnd(false),
+      async () => {
+        await playback.reset();
+        await playback.add([track('a'), track('b')]);
+      },
+    ]) {
+      await playback.reset();
+      await playback.add([track('a'), track('b')]);
+      await playback.holdAtTrackEnd(true);
+      await clear();
+      await playback.play();
+      player.finish();
+      await settle();
+      expect(player.uri).toBe('https://media.test/b.mp3');
+      expect(player.playing).toBe(true);
+    }
+  });
+});
+
+describe('the volume and a fade', () => {
+  it('plays at the volume times the fade, and gives back the volume the listener chose', async () => {
+    const { playback, player } = await started();
+    await playback.add([track('a')]);
+    expect(await playback.getVolume()).toBe(1);
+    await playback.setVolume(0.8);
+    await playback.setFade(0.5);
+    expect(player.volume).toBeCloseTo(0.4);
+    expect(await playback.getVolume()).toBe(0.8);
+    await playback.setVolume(0.6);
+    expect(player.volume).toBeCloseTo(0.3);
+    for (const [gain, heard] of [
+      [2, 0.6],
+      [-1, 0],
+      [1, 0.6],
+    ]) {
+      await playback.setFade(gain);
+      expect(player.volume).toBeCloseTo(heard);
+    }
+  });
+
+  it('starts again at full volume, unfaded, once destroyed and set up again', async () => {
+    const { playback, player } = await started();
+    await playback.setVolume(0.3);
+    await playback.setFade(0.2);
+    await playback.destroy();
+    expect(await playback.getVolume()).toBe(1);
+    await playback.setUp();
+    expect(player.volume).toBe(1);
   });
 });
 

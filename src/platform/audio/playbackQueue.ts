@@ -53,6 +53,11 @@ export function createPlaybackQueue({
   let loadCount = 0;
   let options = defaultOptions;
   let state: PlaybackState = 'none';
+  /** The listener's volume, and the share of it a fade-out lets through. */
+  let volume = 1;
+  let fade = 1;
+  /** The current track's end pauses instead of moving on (see `holdAtTrackEnd`). */
+  let holdAtEnd = false;
 
   const listeners: { [E in keyof PlaybackEvents]: Set<(payload: PlaybackEvents[E]) => void> } = {
     'playback-track-changed': new Set(),
@@ -165,6 +170,11 @@ export function createPlaybackQueue({
     refreshState();
   }
 
+  /** What the engine plays at: the listener's volume, faded. */
+  function applyVolume(on: AudioEngine): void {
+    on.setVolume(volume * fade);
+  }
+
   /** Makes the next entry current, or ends the queue after the last one. */
   function moveOn(): void {
     const finished = tracks[index];
@@ -200,6 +210,12 @@ export function createPlaybackQueue({
     if (index < 0 || !loaded) return;
     switch (event.type) {
       case 'ended':
+        if (holdAtEnd && index + 1 < tracks.length) {
+          // The next entry is made current without playing it.
+          holdAtEnd = false;
+          intent = 'pause';
+          started = false;
+        }
         moveOn();
         return;
       case 'failed':
@@ -239,6 +255,7 @@ export function createPlaybackQueue({
             }
             engine = created;
             stopListening = created.subscribe(onEngineEvent);
+            applyVolume(created);
           })
           .finally(() => {
             settingUp = undefined;
@@ -263,6 +280,7 @@ export function createPlaybackQueue({
       intent = 'idle';
       started = false;
       failed = false;
+      holdAtEnd = false;
       refreshState();
     },
 
@@ -324,9 +342,27 @@ export function createPlaybackQueue({
       return loaded ? on.duration : 0;
     },
 
-    async setVolume(volume) {
+    async setVolume(next) {
       const on = requireEngine();
-      if (Number.isFinite(volume)) on.setVolume(Math.min(1, Math.max(0, volume)));
+      if (!Number.isFinite(next)) return;
+      volume = Math.min(1, Math.max(0, next));
+      applyVolume(on);
+    },
+
+    async getVolume() {
+      return volume;
+    },
+
+    async setFade(gain) {
+      const on = requireEngine();
+      if (!Number.isFinite(gain)) return;
+      fade = Math.min(1, Math.max(0, gain));
+      applyVolume(on);
+    },
+
+    async holdAtTrackEnd(hold) {
+      requireEngine();
+      holdAtEnd = hold;
     },
 
     async getCurrentTrack() {
@@ -336,6 +372,10 @@ export function createPlaybackQueue({
     async getTrack(id) {
       const track = tracks.find((entry) => entry.id === id);
       return track ? { ...track } : undefined;
+    },
+
+    async getQueue() {
+      return tracks.map((track) => ({ ...track }));
     },
 
     async destroy() {
@@ -351,6 +391,9 @@ export function createPlaybackQueue({
       intent = 'idle';
       started = false;
       failed = false;
+      holdAtEnd = false;
+      volume = 1;
+      fade = 1;
       on?.release();
       refreshState();
     },

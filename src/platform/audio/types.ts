@@ -84,9 +84,24 @@ export interface PlaybackService {
   getDuration(): Promise<number>;
   /** 0 (silent) to 1. */
   setVolume(volume: number): Promise<void>;
+  /** The volume last set, 1 until then and after `destroy`; a fade does not change it. */
+  getVolume(): Promise<number>;
+  /**
+   * Lowers what is heard to this share of the volume (0 to 1; 1 is no fade), for a fade-out. The
+   * volume itself stays, so that `setFade(1)` brings back what the listener chose.
+   */
+  setFade(gain: number): Promise<void>;
+  /**
+   * While on, the end of the current track pauses playback: the next entry becomes current,
+   * paused at its start, instead of playing. It turns itself off once used, and `reset` and
+   * `destroy` turn it off too. At the end of the last entry the queue ends as it always does.
+   */
+  holdAtTrackEnd(hold: boolean): Promise<void>;
   /** The current track's id; nothing when the queue is empty. */
   getCurrentTrack(): Promise<string | undefined>;
   getTrack(id: string): Promise<QueueTrack | undefined>;
+  /** Every entry of the queue in order, as added; empty when there is none. */
+  getQueue(): Promise<QueueTrack[]>;
   /** Ends playback and releases the device's player; `setUp` makes the service usable again. */
   destroy(): Promise<void>;
   getState(): PlaybackState;

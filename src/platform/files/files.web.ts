@@ -1,5 +1,5 @@
 // The documents directory in the browser, over the Origin Private File System. A download is a
-// fetch whose body streams into the file as it arrives.
+// fetch whose body streams into the file as it arrives, written by a worker where one can.
 import {
   documentDirectory,
   documentsFolder,
@@ -8,14 +8,17 @@ import {
   isNotFound,
   isTypeMismatch,
 } from './opfs';
-import {
-  abortError,
-  DEFAULT_PROGRESS_INTERVAL_MS,
-  nameInFolder,
-  stripFileScheme,
-  throttleProgress,
-} from './paths';
-import type { DownloadOptions, DownloadResponse, Files, PathInfo } from './types';
+import { throttle } from '../../base/throttle';
+import { abortError, DEFAULT_PROGRESS_INTERVAL_MS, nameInFolder, stripFileScheme } from './paths';
+import { downloadWorker } from './downloadWorker';
+import type {
+  DownloadOptions,
+  DownloadProgress,
+  DownloadResponse,
+  Files,
+  PathInfo,
+  ResumeFrom,
+} from './types';
 
 // Object URLs handed to the player and the viewer, one per file, let go when the file changes.
 const objectUrls = new Map<string, string>();
@@ -99,26 +102,48 @@ function headersOf(response: Response): Record<string, string> {
   return record;
 }
 
-function announcedSize(response: Response): number {
-  const size = Number.parseInt(response.headers.get('content-length') ?? '', 10);
-  return Number.isFinite(size) && size >= 0 ? size : -1;
+/** The bytes a request for `url` asks for: the rest after a kept part, or the whole. */
+function requestHeaders(headers: Record<string, string> | undefined, resume?: ResumeFrom) {
+  return resume
+    ? { ...headers, Range: `bytes=${resume.offset}-`, 'If-Range': resume.validator }
+    : { ...headers };
 }
 
-async function download(
+/**
+ * Where the body goes: after the kept part for the rest of a file (206), else from the start;
+ * and the file's whole size as the answer announces it (-1 when it does not).
+ */
+function placement(response: Response, resume?: ResumeFrom) {
+  const start = resume && response.status === 206 ? resume.offset : 0;
+  const length = Number.parseInt(response.headers.get('content-length') ?? '', 10);
+  return { start, total: Number.isFinite(length) && length >= 0 ? start + length : -1 };
+}
+
+/**
+ * A download on the page's own thread, through a writable stream: its bytes reach the file only
+ * when the stream closes (a cut closes it, but a closed tab leaves only the swap file).
+ */
+async function downloadOnPage(
   url: string,
-  path: string,
-  { headers, onProgress, progressIntervalMs, signal }: DownloadOptions = {},
+  name: string,
+  { headers, signal, resume, onResponse }: DownloadOptions,
+  report: (progress: DownloadProgress) => void,
 ): Promise<DownloadResponse> {
-  const name = entryName(path);
-  if (signal?.aborted) throw abortError();
   // The browser's own cache keeps no copy either.
-  const response = await fetch(url, { headers, cache: 'no-store', signal });
-  forget(path);
+  const response = await fetch(url, {
+    headers: requestHeaders(headers, resume),
+    cache: 'no-store',
+    signal,
+  });
+  const answer = { status: response.status, headers: headersOf(response) };
+  onResponse?.(answer);
+  const { start, total } = placement(response, resume);
   const dir = await documentsFolder();
-  const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-  const total = announcedSize(response);
-  const report = throttleProgress(onProgress, progressIntervalMs ?? DEFAULT_PROGRESS_INTERVAL_MS);
-  let received = 0;
+  const handle = await dir.getFileHandle(name, { create: true });
+  // The kept part is copied into the stream's swap file; a whole answer starts it empty.
+  const writable = await handle.createWritable({ keepExistingData: start > 0 });
+  if (start > 0) await writable.truncate(start);
+  let received = start;
   const counted = new TransformStream<Uint8Array, Uint8Array>({
     transform(chunk, controller) {
       received += chunk.byteLength;
@@ -127,13 +152,40 @@ async function download(
     },
   });
   try {
-    if (response.body) await response.body.pipeThrough(counted).pipeTo(writable, { signal });
-    else await writable.close();
+    if (start > 0) await writable.seek(start);
+    // A cut leaves the stream open, so that what arrived is kept (below) for a later resume.
+    if (response.body) {
+      await response.body.pipeThrough(counted).pipeTo(writable, { signal, preventAbort: true });
+    } else {
+      await writable.close();
+    }
   } catch (error) {
-    if (signal?.aborted) throw abortError();
+    if (signal?.aborted) {
+      await writable.abort().catch(() => undefined);
+      throw abortError();
+    }
+    await writable.close().catch(() => undefined);
     throw error;
   }
-  return { status: response.status, headers: headersOf(response) };
+  return answer;
+}
+
+async function download(
+  url: string,
+  path: string,
+  options: DownloadOptions = {},
+): Promise<DownloadResponse> {
+  const name = entryName(path);
+  if (options.signal?.aborted) throw abortError();
+  forget(path);
+  const report = throttle(
+    options.onProgress,
+    options.progressIntervalMs ?? DEFAULT_PROGRESS_INTERVAL_MS,
+  );
+  // A worker writes in place and off the page's thread; without one the page writes itself.
+  const worker = await downloadWorker();
+  if (worker) return worker.download(url, name, { ...options, onProgress: report });
+  return downloadOnPage(url, name, options, report);
 }
 
 async function playableUri(pathOrUri: string): Promise<string> {
@@ -148,6 +200,7 @@ async function playableUri(pathOrUri: string): Promise<string> {
 
 export const files = {
   documentDirectory,
+  resumes: 'early',
   info,
   list,
   remove,

@@ -1,2 +1,10 @@
 export { files } from './files';
-export type { DownloadOptions, DownloadProgress, DownloadResponse, Files, PathInfo } from './types';
+export type {
+  DownloadOptions,
+  DownloadProgress,
+  DownloadResponse,
+  Files,
+  PathInfo,
+  ResumeFrom,
+  ResumeSupport,
+} from './types';

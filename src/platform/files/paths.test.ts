@@ -1,4 +1,4 @@
-import { fileUriOf, nameInFolder, pathOfFileUri, stripFileScheme, throttleProgress } from './paths';
+import { fileUriOf, nameInFolder, pathOfFileUri, stripFileScheme } from './paths';
 
 describe('nameInFolder', () => {
   it.each([
@@ -32,30 +32,5 @@ describe('file URIs', () => {
     expect(stripFileScheme('file:///docs/a%20b.mp3')).toBe('/docs/a%20b.mp3');
     expect(stripFileScheme('/docs/a.mp3')).toBe('/docs/a.mp3');
     expect(stripFileScheme('https://host/a.mp3')).toBe('https://host/a.mp3');
-  });
-});
-
-describe('throttleProgress', () => {
-  it('passes at most one report per interval, the first after a whole interval', () => {
-    let t = 0;
-    const seen: number[] = [];
-    const report = throttleProgress(
-      (p) => seen.push(p.received),
-      1000,
-      () => t,
-    );
-    for (const [time, received] of [
-      [10, 1],
-      [999, 2],
-      [1000, 3],
-      [1500, 4],
-      [1999, 5],
-      [2000, 6],
-      [5000, 7],
-    ]) {
-      t = time;
-      report({ received, total: 10 });
-    }
-    expect(seen).toEqual([3, 6, 7]);
   });
 });

@@ -1,6 +1,4 @@
 // Path rules shared by every implementation of the documents directory.
-import type { DownloadProgress } from './types';
-
 export const FILE_SCHEME = 'file://';
 
 /** A plain path from a plain path or a "file://" URI (taken literally, as the app writes it). */
@@ -27,25 +25,6 @@ export function nameInFolder(folder: string, path: string): string | undefined {
 /** Refusal of a path that names no file of the folder. */
 export function notAFile(path: string): Error {
   return new Error(`not a file of the documents directory: ${JSON.stringify(path)}`);
-}
-
-/**
- * Passes progress on at most once every `intervalMs`: the first report waits a whole interval
- * from the start, so a file that arrives within it reports nothing.
- */
-export function throttleProgress(
-  onProgress: ((progress: DownloadProgress) => void) | undefined,
-  intervalMs: number,
-  now: () => number = Date.now,
-): (progress: DownloadProgress) => void {
-  if (!onProgress) return () => undefined;
-  let last = now();
-  return (progress) => {
-    const t = now();
-    if (t - last < intervalMs) return;
-    last = t;
-    onProgress(progress);
-  };
 }
 
 export const DEFAULT_PROGRESS_INTERVAL_MS = 1000;

@@ -5,11 +5,31 @@ export interface DownloadResponse {
   headers: Record<string, string>;
 }
 
-/** Bytes written so far and the size the response announced (-1 when it announced none). */
+/**
+ * Bytes of the file so far and its whole size (-1 when the answer announced none). A continued
+ * download counts the bytes it kept from before in both.
+ */
 export interface DownloadProgress {
   received: number;
   total: number;
 }
+
+/** Where a cut-off download continues: after the file's first `offset` bytes. */
+export interface ResumeFrom {
+  offset: number;
+  /** The first answer's validator (a strong ETag or its Last-Modified), sent as "If-Range". */
+  validator: string;
+}
+
+/**
+ * How a platform's downloads can be continued after a cut:
+ * - "early": the answer's status and headers are known before its body (`onResponse` is
+ *   called then), and a continued download appends to the file;
+ * - "late": status and headers are known only once the body is in (`onResponse` is called
+ *   then), but a continued download appends to the file;
+ * - "none": a download always starts the file over (`resume` is not taken).
+ */
+export type ResumeSupport = 'early' | 'late' | 'none';
 
 export interface DownloadOptions {
   headers?: Record<string, string>;
@@ -19,6 +39,14 @@ export interface DownloadOptions {
   progressIntervalMs?: number;
   /** Aborting ends the transfer; the download then rejects with an error named "AbortError". */
   signal?: AbortSignal;
+  /**
+   * Continues a file cut off earlier: its first `offset` bytes stay, and the rest is asked for
+   * with "Range: bytes=<offset>-" and "If-Range". A 206 answer's body goes after the kept
+   * bytes; any other answer's body replaces the whole file, as a fresh download's would.
+   */
+  resume?: ResumeFrom;
+  /** The answer's status and headers, as soon as the platform knows them (see `resumes`). */
+  onResponse?: (response: DownloadResponse) => void;
 }
 
 /** A file or folder of the documents directory, or nothing at that path. */
@@ -32,6 +60,8 @@ export type PathInfo = { exists: false } | { exists: true; isDirectory: boolean;
 export interface Files {
   /** The folder's plain path, without a trailing "/". */
   readonly documentDirectory: string;
+  /** Whether and how a cut-off download can be continued here. */
+  readonly resumes: ResumeSupport;
   info(path: string): Promise<PathInfo>;
   /** The names of the folder's entries. */
   list(): Promise<string[]>;
@@ -42,7 +72,8 @@ export interface Files {
   /**
    * GETs `url` and writes the body into `path` as it arrives, never holding it whole in memory.
    * Resolves with the response once the body is written, whatever the status; rejects when the
-   * request fails without a response or is cut off (the part written may stay at `path`).
+   * request fails without a response or is cut off (the part written stays at `path`, where the
+   * platform can continue it).
    */
   download(url: string, path: string, options?: DownloadOptions): Promise<DownloadResponse>;
   /**

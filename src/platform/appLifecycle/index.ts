@@ -1,0 +1,2 @@
+export { appLifecycle } from './appLifecycle';
+export type { AppLifecycle } from './types';

@@ -1,0 +1,2 @@
+export { clock } from './clock';
+export type { Clock } from './types';
