@@ -3,7 +3,6 @@
 import type { DocumentTitleOptions } from '@react-navigation/native';
 
 import { Strings } from '../../base/Strings';
-import { TabRoutes } from '../../contracts/routes';
 import type { MP3sObject, PlaylistObject } from '../../data/CatalogueObject';
 import { appName } from '../appName';
 import type { ScreenName, ScreenParams } from './linking';
