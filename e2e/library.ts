@@ -142,22 +142,21 @@ export const libraryShown = (j: Journey) =>
   );
 
 /**
- * The media files (audio, PDF) the page asks for from now on. The covers it draws are left out:
- * the service worker answers those from its cache and asks the media server again behind it.
+ * The media files (audio, PDF) the page asks for from now on. The covers are left out: the page
+ * draws them, and asks for them again once its service worker can keep them.
  */
 export const mediaRequests = (j: Journey): string[] => {
   const seen: string[] = [];
   j.page.on('request', (request) => {
-    if (
-      request.method() === 'GET' &&
-      request.url().includes('/media/') &&
-      request.resourceType() !== 'image'
-    ) {
-      seen.push(request.url());
+    const url = request.url();
+    if (request.method() === 'GET' && url.includes('/media/') && !PICTURE.test(url)) {
+      seen.push(url);
     }
   });
   return seen;
 };
+
+const PICTURE = /\.(?:png|jpe?g|gif|webp|svg)(?:\?.*)?$/i;
 
 /** Presses `button` of the alert titled `title`, and waits until it has closed. */
 export async function pressAlert(j: Journey, title: string, button: string) {
