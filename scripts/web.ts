@@ -94,12 +94,18 @@ export function webPeers(env: Record<string, string | undefined>, mediaUrl?: str
 /** Chunks that start-up imports while it runs (src/app/signedInHalf.ts): the page preloads them. */
 const START_UP_CHUNKS = ['SignedInStack'];
 
-/** Builds the browser app, ready to serve (compressed copies, preload hints, `_headers`). */
+/**
+ * Builds the browser app, ready to serve (compressed copies, preload hints, `_headers`, the web
+ * app manifest and the service worker).
+ */
 export async function buildWeb(options: BuildWebOptions): Promise<void> {
   await exportApp({ ...options, platforms: ['web'] });
   const env = { ...process.env, ...options.env };
   const peers = webPeers(env, options.mediaUrl ?? env.MEDIA_BASE_URL);
-  prepareExport(path.resolve(root, options.outDir), { peers, startUpChunks: START_UP_CHUNKS });
+  await prepareExport(path.resolve(root, options.outDir), {
+    peers,
+    startUpChunks: START_UP_CHUNKS,
+  });
 }
 
 /** Exports the app's bundles for the given platforms (each under `_expo/static/js/<platform>/`). */

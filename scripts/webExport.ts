@@ -1,10 +1,13 @@
 // What the web export gets after the bundler is done: brotli and gzip copies of its text files,
-// preload hints for the scripts start-up needs, and the `_headers` file of its response headers.
+// preload hints for the scripts start-up needs, the `_headers` file of its response headers, the
+// web app manifest and the service worker that keeps the app for offline use.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { writeServiceWorker } from './serviceWorker';
 import { formatHeaderRules, headerRules, type WebPeers } from './webHeaders';
+import { addWebManifest } from './webManifest';
 
 export const HEADERS_FILE = '_headers';
 
@@ -88,11 +91,17 @@ export interface PrepareExportOptions {
 }
 
 /** Makes a fresh web export ready to serve from our server or any static host. */
-export function prepareExport(dir: string, { peers, startUpChunks = [] }: PrepareExportOptions) {
+export async function prepareExport(
+  dir: string,
+  { peers, startUpChunks = [] }: PrepareExportOptions,
+): Promise<void> {
   const index = path.join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
   const preloads = [...scriptSources(html), ...chunksNamed(dir, startUpChunks)];
   writeFileSync(index, withPreloads(html, preloads));
+  addWebManifest(dir);
   writeFileSync(path.join(dir, HEADERS_FILE), formatHeaderRules(headerRules(peers)));
+  // Last but the compression: the worker's list holds every file as it will be served.
+  await writeServiceWorker(dir, peers);
   compressExport(dir);
 }

@@ -1,20 +1,35 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type InitialState,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { endUserActivity } from '../account';
 import { AuthStack } from '../auth';
 import { AppServicesContext, type AppServices } from '../contracts/AppServices';
 import { AuthContext, type AuthActions } from '../contracts/AuthContext';
 import { createAuthActions } from './authActions';
 import { GestureRoot } from './GestureRoot';
+import { documentTitle } from './navigation/documentTitle';
+import {
+  openedAddress,
+  signedInLinking,
+  signedInStateAt,
+  signedOutLinking,
+} from './navigation/linking';
 import { LoadingView } from '../ui/LoadingView';
 import { Palette } from '../ui/Palette';
 import { widestWebFrame } from '../ui/frame';
+import { followSignOuts } from './otherTabs';
 import { ProcessStateProvider, type ProcessState } from './processState';
 import { loadSignedInStack } from './signedInHalf';
 import { startUp } from './startUp';
+import { UpdateBanner } from './UpdateBanner';
 
 export interface RootProps {
   services: AppServices;
@@ -38,9 +53,32 @@ export function Root({
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [launching, setLaunching] = useState(true);
   const [SignedIn, setSignedIn] = useState<ComponentType>();
+  // In a browser, the address the page was opened at names the signed-in screen to open at launch.
+  const [openedAt] = useState(openedAddress);
+  const [launchedAt, setLaunchedAt] = useState<InitialState>();
 
-  // Created once and never replaced, so screens may hold on to it.
-  const [auth] = useState<AuthActions>(() => createAuthActions(dataService, setIsLoggedIn));
+  // Created once and never replaced, so screens may hold on to them. A sign-out here is told to
+  // the other tabs; one there is followed here without telling them again.
+  const [{ auth, signOutFromOtherTab }] = useState(() => {
+    const actions = createAuthActions(dataService, (signedIn) => {
+      // A later sign-in starts at the tabs' first screens.
+      setLaunchedAt(undefined);
+      setIsLoggedIn(signedIn);
+    });
+    const shared: AuthActions = {
+      ...actions,
+      signOut: (cleanUp) => {
+        actions.signOut(cleanUp);
+        services.tabChannel.announce('signedOut');
+      },
+    };
+    const followed = () => void endUserActivity(services).then(() => actions.signOut());
+    return { auth: shared, signOutFromOtherTab: followed };
+  });
+  useEffect(
+    () => followSignOuts(services.tabChannel, signOutFromOtherTab),
+    [services.tabChannel, signOutFromOtherTab],
+  );
 
   useEffect(() => {
     let live = true;
@@ -52,6 +90,7 @@ export function Root({
         // A stored session lifts the splash over its tabs, never over a loading state.
         if (signedIn) await signedInHalf;
         if (!live) return;
+        if (signedIn) setLaunchedAt(signedInStateAt(openedAt) as InitialState | undefined);
         setIsLoggedIn(signedIn);
         setLaunching(false);
         // A CRM contact step of an earlier sign-in that did not get through goes again.
@@ -78,7 +117,22 @@ export function Root({
           <ProcessStateProvider state={processState}>
             <AuthContext.Provider value={auth}>
               <View style={styles.frame}>
-                <NavigationContainer>
+                <UpdateBanner worker={services.appWorker} />
+                {/*
+                  One container for each half, with the half's addresses: the signed-out one is
+                  up from the first frame (under the splash), the signed-in one opens where the
+                  page was opened, or at its first screens.
+                */}
+                <NavigationContainer
+                  key={isLoggedIn ? 'signed-in' : 'signed-out'}
+                  linking={
+                    (isLoggedIn
+                      ? signedInLinking
+                      : signedOutLinking) as LinkingOptions<ParamListBase>
+                  }
+                  initialState={isLoggedIn ? launchedAt : undefined}
+                  documentTitle={documentTitle}
+                >
                   {!isLoggedIn ? (
                     <AuthStack key="signed-out" />
                   ) : SignedIn ? (
