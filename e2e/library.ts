@@ -141,14 +141,22 @@ export const libraryShown = (j: Journey) =>
     { timeout: 30_000 },
   );
 
-/** The media files the page asks for from now on. */
+/**
+ * The media files (audio, PDF) the page asks for from now on. The covers are left out: the page
+ * draws them, and asks for them again once its service worker can keep them.
+ */
 export const mediaRequests = (j: Journey): string[] => {
   const seen: string[] = [];
   j.page.on('request', (request) => {
-    if (request.method() === 'GET' && request.url().includes('/media/')) seen.push(request.url());
+    const url = request.url();
+    if (request.method() === 'GET' && url.includes('/media/') && !PICTURE.test(url)) {
+      seen.push(url);
+    }
   });
   return seen;
 };
+
+const PICTURE = /\.(?:png|jpe?g|gif|webp|svg)(?:\?.*)?$/i;
 
 /** Presses `button` of the alert titled `title`, and waits until it has closed. */
 export async function pressAlert(j: Journey, title: string, button: string) {

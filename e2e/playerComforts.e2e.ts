@@ -101,10 +101,8 @@ describe("the player's comforts in the browser", () => {
       ))!;
       expect(saved.id).toBe(id);
       expect(saved.position).toBeGreaterThanOrEqual(before);
-      await j.page
-        .getByRole('button', { name: /NOW\s+PLAYING/ })
-        .first()
-        .click();
+      // The reload stays on the player, which has an address of its own.
+      expect(new URL(j.page.url()).pathname).toBe('/player');
       await textIs(j, 'player.title', TRACK);
       // The player opens as ever, stopped at the start, and offers the saved position.
       const offer = j.byTestId('player.continue');

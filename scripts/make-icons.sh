@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Draws the app's icons (assets/images/icon*.png, favicon.png): a crescent moon and a spark, in
+# Draws the app's icons (assets/images/icon*.png, favicon.png, and the browser's install icons in
+# assets/images/web/): a crescent moon and a spark, in
 # white on the app's teal. Not run by the build; rerun after a change of the drawing. Needs:
 #   apt-get install -y imagemagick pngquant optipng
 set -euo pipefail
@@ -46,4 +47,15 @@ done
 cp "$work/background.png" "$work/bg.png"
 pngquant --force --quality 80-95 --output "$out/adaptive-icon-background.png" "$work/bg.png"
 optipng -quiet -o5 "$out/adaptive-icon-background.png"
-du -h "$out"/icon.png "$out"/adaptive-icon*.png "$out"/favicon.png
+# The browser's install icons: the square icon at 192 and 512 px, and a maskable one whose symbol
+# stays inside the central circle that every mask keeps (the adaptive icon's drawing).
+mkdir -p "$out/web"
+convert "$work/icon.png" -resize 192x192 "$work/icon-192.png"
+convert "$work/icon.png" -resize 512x512 "$work/icon-512.png"
+convert "$work/background.png" "$work/adaptive-icon.png" -compose Over -composite -alpha off \
+  -resize 512x512 "$work/icon-maskable-512.png"
+for name in icon-192 icon-512 icon-maskable-512; do
+  pngquant --force --quality 80-95 --output "$out/web/$name.png" "$work/$name.png"
+  optipng -quiet -o5 "$out/web/$name.png"
+done
+du -h "$out"/icon.png "$out"/adaptive-icon*.png "$out"/favicon.png "$out"/web/*.png

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { serveWeb, webPeers, type ServedWeb } from './web';
 import { prepareExport } from './webExport';
 import { contentSecurityPolicy, IMMUTABLE, REVALIDATE } from './webHeaders';
+import { WEB_ICONS } from './webManifest';
 
 describe('serveWeb', () => {
   it('names the web app and its port when the port is taken', async () => {
@@ -50,11 +51,12 @@ describe('a prepared export, served', () => {
       mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
       writeFileSync(path.join(dir, name), text);
     }
-    prepareExport(dir, {
+    await prepareExport(dir, {
       peers: webPeers({ EXPO_PUBLIC_SERVER_URL: 'https://api.test/parse' }, 'https://cdn.test/m'),
     });
     web = await serveWeb({ dir, port: 0 });
-  });
+    // Generating the service worker bundles it: seconds, more on a busy machine.
+  }, 60_000);
 
   afterAll(async () => {
     await web.stop();
@@ -118,6 +120,55 @@ describe('a prepared export, served', () => {
     expect(head).toContain(
       '<link rel="preconnect" href="https://api.test" crossorigin="anonymous" />',
     );
+  });
+  it('keeps every file of the app for offline use, and sends its worker to be checked each time', async () => {
+    const res = await get('/sw.js');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(REVALIDATE);
+    expect(res.headers.get('content-type')).toMatch(/javascript/);
+    const worker = await res.text();
+    const precached = [...worker.matchAll(/\burl:"([^"]+)"/g)].map((match) => `/${match[1]}`);
+    expect(precached.sort()).toEqual(
+      [
+        '/index.html',
+        script,
+        lateChunk,
+        picture,
+        '/manifest.webmanifest',
+        ...WEB_ICONS.map((icon) => `/icons/${icon.file}`),
+      ].sort(),
+    );
+  });
+
+  it('links the page to a manifest with which the browser offers to install the app', async () => {
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    const res = await get('/manifest.webmanifest');
+    expect(res.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+    const manifest = (await res.json()) as {
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'lumivara',
+      short_name: 'lumivara',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#1acbc5',
+      background_color: '#ffffff',
+    });
+    // Each icon is a PNG of the size it claims (width and height stand in its header).
+    const drawn = await Promise.all(
+      manifest.icons.map(async ({ src, sizes, type, purpose }) => {
+        const png = Buffer.from(await (await get(src)).arrayBuffer());
+        expect(png.subarray(1, 4).toString()).toBe('PNG');
+        return [`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, sizes, type, purpose];
+      }),
+    );
+    expect(drawn).toEqual([
+      ['192x192', '192x192', 'image/png', 'any'],
+      ['512x512', '512x512', 'image/png', 'any'],
+      ['512x512', '512x512', 'image/png', 'maskable'],
+    ]);
   });
 });
 

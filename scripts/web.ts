@@ -91,12 +91,15 @@ export function webPeers(env: Record<string, string | undefined>, mediaUrl?: str
   return { serverUrl, mediaUrl: mediaUrl ?? serverUrl, crmUrls: [crmUrl] };
 }
 
-/** Builds the browser app, ready to serve (compressed copies, preload hints, `_headers`). */
+/**
+ * Builds the browser app, ready to serve (compressed copies, preload hints, `_headers`, the web
+ * app manifest and the service worker).
+ */
 export async function buildWeb(options: BuildWebOptions): Promise<void> {
   await exportApp({ ...options, platforms: ['web'] });
   const env = { ...process.env, ...options.env };
   const peers = webPeers(env, options.mediaUrl ?? env.MEDIA_BASE_URL);
-  prepareExport(path.resolve(root, options.outDir), { peers });
+  await prepareExport(path.resolve(root, options.outDir), { peers });
 }
 
 /** Exports the app's bundles for the given platforms (each under `_expo/static/js/<platform>/`). */

@@ -1,10 +1,13 @@
 // What the web export gets after the bundler is done: brotli and gzip copies of its text files,
-// preload hints for the page's own scripts, and the `_headers` file of its response headers.
+// preload hints for the page's own scripts, the `_headers` file of its response headers, the web
+// app manifest and the service worker that keeps the app for offline use.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { writeServiceWorker } from './serviceWorker';
 import { formatHeaderRules, headerRules, type WebPeers } from './webHeaders';
+import { addWebManifest } from './webManifest';
 
 export const HEADERS_FILE = '_headers';
 
@@ -83,17 +86,21 @@ export interface PrepareExportOptions {
 
 /**
  * Makes a fresh web export ready to serve from our server or any static host. The page preloads
- * only its own scripts: the chunks loaded later (the signed-in screens, the backend client, the
- * audio player) come once the first screen is up, and would only share the network with it. It
- * opens the connection to the backend early, for the catalogue requests of start-up.
+ * only its own scripts: the chunks loaded later (the navigators, the signed-in screens, the
+ * backend client, the audio player) come once the first screen is up, and would only share the
+ * network with it. It opens the connection to the backend early, for the catalogue requests of
+ * start-up.
  */
-export function prepareExport(dir: string, { peers }: PrepareExportOptions) {
+export async function prepareExport(dir: string, { peers }: PrepareExportOptions): Promise<void> {
   const index = path.join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
   const hinted = withPreconnects(withPreloads(html, scriptSources(html)), [
     new URL(peers.serverUrl).origin,
   ]);
   writeFileSync(index, hinted);
+  addWebManifest(dir);
   writeFileSync(path.join(dir, HEADERS_FILE), formatHeaderRules(headerRules(peers)));
+  // Last but the compression: the worker's list holds every file as it will be served.
+  await writeServiceWorker(dir, peers);
   compressExport(dir);
 }

@@ -1,6 +1,7 @@
 // The response headers of the exported web app, written into the export as a `_headers` file:
 // a format many static hosts and CDNs read as it stands, and the one our own server reads too,
 // so the rules live in one place.
+import { SERVICE_WORKER_URL } from '../src/platform/serviceWorker/workerAddress';
 
 /** Where the app connects to: the addresses its build points at. */
 export interface WebPeers {
@@ -67,6 +68,8 @@ export function headerRules(peers: WebPeers): HeaderRule[] {
     },
     { pattern: '/_expo/static/*', headers: [['Cache-Control', IMMUTABLE]] },
     { pattern: '/assets/*', headers: [['Cache-Control', IMMUTABLE]] },
+    // Named here too, so that no broader rule added later can keep a new build's worker away.
+    { pattern: SERVICE_WORKER_URL, headers: [['Cache-Control', REVALIDATE]] },
   ];
 }
 

@@ -59,7 +59,8 @@ export function spawnStack(opts: StackOptions, timeoutMs = 120_000): Promise<Spa
 
 /**
  * A second backend on the test backend's database, with a data folder of its own that `stop`
- * removes; quiet, unseeded and without a CRM unless `opts` say otherwise.
+ * removes; quiet, unseeded and without a CRM unless `opts` say otherwise. Its ports are free ones
+ * the system hands out, never the settings' (a developer's `npm start` holds those).
  */
 export async function spawnSideStack(opts: StackOptions): Promise<SpawnedStack> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumivara-side-'));
@@ -67,6 +68,7 @@ export async function spawnSideStack(opts: StackOptions): Promise<SpawnedStack> 
     const stack = await spawnStack({
       databaseUri: stackEnv().databaseUri,
       parsePort: 0,
+      crmPort: 0,
       dataDir,
       seed: false,
       crm: false,

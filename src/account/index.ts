@@ -1,2 +1,3 @@
 export { AccountScreen } from './AccountScreen';
 export { ListeningHistoryScreen } from './ListeningHistoryScreen';
+export { endUserActivity } from './signOutSession';

@@ -38,13 +38,26 @@ export type SignOutOutcome =
  */
 export async function signOutSession(deps: SignOutDeps): Promise<SignOutOutcome> {
   if (!(await deps.dataService.logout())) return { loggedOut: false };
-  await deps.libraryDownloads.endDownloads().catch(() => undefined);
-  // A service that was never set up has nothing to stop; it is released all the same.
-  await deps.audio.stop().catch(() => undefined);
-  await deps.audio.destroy().catch(() => undefined);
-  // The last positions and history written, so that removing their keys below is final.
-  await deps.playerSession.endSession().catch(() => undefined);
+  await endUserActivity(deps);
   return { loggedOut: true, cleanUp: clearLocalData(deps) };
+}
+
+/**
+ * Ends the download run, releases the player and ends its listening session, so that nothing of
+ * this process writes or reads a file of the documents folder or the user's listening records
+ * any more. Never rejects.
+ */
+export async function endUserActivity({
+  libraryDownloads,
+  audio,
+  playerSession,
+}: Pick<SignOutDeps, 'libraryDownloads' | 'audio' | 'playerSession'>): Promise<void> {
+  await libraryDownloads.endDownloads().catch(() => undefined);
+  // A service that was never set up has nothing to stop; it is released all the same.
+  await audio.stop().catch(() => undefined);
+  await audio.destroy().catch(() => undefined);
+  // The last positions and history written, so that removing their keys afterwards is final.
+  await playerSession.endSession().catch(() => undefined);
 }
 
 /** Resets `isFirstOpen`, removes the user's keys and empties the documents folder. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { setLogSink } from '../base/log';
 import type { ParseUserLike } from '../data/parseTypes';
 import { createFakeServices } from '../testing/fakeServices';
 import * as navigators from './navigation/Navigator';
@@ -32,7 +33,13 @@ function renderRoot(
       loadNavigators={loadNavigators}
     />,
   );
-  return { data: fake.data, state: fake.splash.state, crm: fake.crm };
+  return {
+    data: fake.data,
+    state: fake.splash.state,
+    crm: fake.crm,
+    appWorker: fake.appWorker,
+    fake,
+  };
 }
 
 // Lets the tab bar's own short timers run inside act after the switch.
@@ -179,4 +186,60 @@ describe('the signed-out first screen', () => {
       }
     },
   );
+});
+
+describe('a new version of the app', () => {
+  it('is offered over either half once it waits, and taken by "Reload"', async () => {
+    for (const getCurrentUser of [async () => undefined, async () => user]) {
+      const { state, appWorker } = renderRoot(undefined, getCurrentUser);
+      await waitFor(() => expect(state.hideCount).toBe(1));
+      expect(screen.queryByTestId('update.banner')).toBeNull();
+
+      act(() => appWorker.announce());
+      expect(screen.getByText('A new version is available')).toBeOnTheScreen();
+      expect(appWorker.state.taken).toBe(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+      expect(appWorker.state.taken).toBe(1);
+      screen.unmount();
+    }
+  });
+});
+
+describe('the other tabs of the browser', () => {
+  async function signedIn() {
+    const rendered = renderRoot(undefined, async () => user);
+    await waitFor(() => expect(rendered.state.hideCount).toBe(1));
+    await settle();
+    expect(screen.getByTestId('tab-STORE')).toBeOnTheScreen();
+    return rendered.fake;
+  }
+
+  it('a sign-out in another tab signs this one out, with its downloads ended and the player released', async () => {
+    const fake = await signedIn();
+    const other = fake.tabs.tab();
+    act(() => other.announce('signedOut'));
+
+    await waitFor(() => expect(screen.getByTestId('intro.screen')).toBeOnTheScreen());
+    expect(screen.queryByTestId('tab-STORE')).toBeNull();
+    expect(fake.libraryDownloads.endDownloads).toHaveBeenCalledTimes(1);
+    expect(fake.audio.calls).toContain('destroy');
+    // The other tab has ended the session and clears the storage; nothing is said back.
+    expect(fake.data.logout).not.toHaveBeenCalled();
+    expect(fake.tabs.announced).toEqual([{ from: 1, event: 'signedOut' }]);
+  });
+
+  it('a sign-out here is told to the other tabs', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const fake = await signedIn();
+    const heard: string[] = [];
+    fake.tabs.tab().listen((event) => heard.push(event));
+    fireEvent.press(screen.getByTestId('tab-ACCOUNT'));
+    fireEvent.press(await screen.findByTestId('account.signOut'));
+
+    await waitFor(() => expect(screen.getByTestId('intro.screen')).toBeOnTheScreen());
+    expect(heard).toEqual(['signedOut']);
+    await waitFor(() => expect(lines).toContain('item removed'));
+    restore();
+  });
 });

@@ -1,20 +1,29 @@
+import type { InitialState, LinkingOptions, ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { endUserActivity } from '../account/signOutSession';
 import { FirstScreen, type FirstMove } from '../auth';
 import { AppServicesContext, type AppServices } from '../contracts/AppServices';
 import { AuthContext, type AuthActions } from '../contracts/AuthContext';
 import { createAuthActions } from './authActions';
 import { GestureRoot } from './GestureRoot';
+import {
+  namesSignedOutScreen,
+  openedAddress,
+  showSignedOutAddress,
+} from './navigation/signedOutAddresses';
 import { LoadingView } from '../ui/LoadingView';
 import { Palette } from '../ui/Palette';
 import { widestWebFrame } from '../ui/frame';
 import { loadNavigator, type NavigatorModule } from './navigator';
+import { followSignOuts } from './otherTabs';
 import { ProcessStateProvider, type ProcessState } from './processState';
 import { loadSignedInStack } from './signedInHalf';
 import { startUp } from './startUp';
+import { UpdateBanner } from './UpdateBanner';
 
 export interface RootProps {
   services: AppServices;
@@ -27,8 +36,8 @@ export interface RootProps {
    */
   loadSignedIn?: () => Promise<ComponentType>;
   /**
-   * Gives the navigation container and the signed-out navigator. A signed-out launch shows its
-   * first screen without them; they take over at its first move.
+   * Gives the navigation containers, their addresses and the signed-out navigator. A signed-out
+   * launch shows its first screen without them; they take over at its first move.
    */
   loadNavigators?: () => Promise<NavigatorModule>;
   /** What else to fetch once the first screen is up (the backend client, the audio player). */
@@ -51,19 +60,47 @@ export function Root({
   const [launching, setLaunching] = useState(true);
   const [SignedIn, setSignedIn] = useState<ComponentType>();
   const [navigators, setNavigators] = useState<NavigatorModule>();
+  // In a browser, the address the page was opened at names the screen to open at launch.
+  const [openedAt] = useState(openedAddress);
+  const [launchedAt, setLaunchedAt] = useState<InitialState>();
   /**
    * Undefined while the signed-out first screen stands on its own; then where the signed-out
-   * navigator's history starts (empty: at its first route).
+   * navigator's history starts (empty: at its first route, or the screen its address names).
+   * An address naming a signed-out screen (a reload on the sign-in form) goes to the navigators
+   * at once.
    */
-  const [handedOver, setHandedOver] = useState<Parameters<FirstMove>[0]>();
+  const [handedOver, setHandedOver] = useState<Parameters<FirstMove>[0] | undefined>(() =>
+    namesSignedOutScreen(openedAt) ? [] : undefined,
+  );
 
-  // Created once and never replaced, so screens may hold on to it.
-  const [auth] = useState<AuthActions>(() => createAuthActions(dataService, setIsLoggedIn));
+  // Created once and never replaced, so screens may hold on to them. A sign-out here is told to
+  // the other tabs; one there is followed here without telling them again.
+  const [{ auth, signOutFromOtherTab }] = useState(() => {
+    const actions = createAuthActions(dataService, (signedIn) => {
+      // A later sign-in starts at the tabs' first screens, a sign-out at the first signed-out one.
+      setLaunchedAt(undefined);
+      setHandedOver([]);
+      setIsLoggedIn(signedIn);
+    });
+    const shared: AuthActions = {
+      ...actions,
+      signOut: (cleanUp) => {
+        actions.signOut(cleanUp);
+        services.tabChannel.announce('signedOut');
+      },
+    };
+    const followed = () => void endUserActivity(services).then(() => actions.signOut());
+    return { auth: shared, signOutFromOtherTab: followed };
+  });
+  useEffect(
+    () => followSignOuts(services.tabChannel, signOutFromOtherTab),
+    [services.tabChannel, signOutFromOtherTab],
+  );
 
   useEffect(() => {
     let live = true;
     let signedInHalf: Promise<void> | undefined;
-    let navigation: Promise<void> | undefined;
+    let navigation: Promise<NavigatorModule | undefined> | undefined;
     const loadHalf = () =>
       (signedInHalf ??= loadWithRetry(loadSignedIn, () => live).then((component) => {
         if (live && component) setSignedIn(() => component);
@@ -71,7 +108,10 @@ export function Root({
     const loadNavigation = () =>
       (navigation ??= loadWithRetry(loadNavigators, () => live).then((module) => {
         if (live && module) setNavigators(module);
+        return module;
       }));
+    const namedScreen = namesSignedOutScreen(openedAt);
+    if (namedScreen) void loadNavigation();
     // A stored session shows the tabs first: their scripts, and the backend client that restores
     // the session, come in together while start-up runs.
     void dataService.hasStoredSession().then((stored) => {
@@ -80,10 +120,17 @@ export function Root({
     });
     const timer = setTimeout(() => {
       void startUp(dataService).then(async (signedIn) => {
-        // A stored session lifts the splash over its tabs, never over a loading state.
-        if (signedIn) await Promise.all([loadHalf(), loadNavigation()]);
+        // The splash lifts over the screens themselves, never over a loading state: the tabs of
+        // a stored session, or the signed-out screen the address names.
+        const [, module] = await Promise.all([
+          signedIn ? loadHalf() : undefined,
+          signedIn || namedScreen ? loadNavigation() : undefined,
+        ]);
         if (!live) return;
-        if (signedIn) setHandedOver([]);
+        if (signedIn) {
+          setLaunchedAt(module?.signedInStateAt(openedAt) as InitialState | undefined);
+          setHandedOver([]);
+        }
         setIsLoggedIn(signedIn);
         setLaunching(false);
         // A CRM contact step of an earlier sign-in that did not get through goes again.
@@ -117,8 +164,25 @@ export function Root({
           <ProcessStateProvider state={processState}>
             <AuthContext.Provider value={auth}>
               <View style={styles.frame}>
+                <UpdateBanner worker={services.appWorker} />
+                {/*
+                  One container for each half, with the half's addresses: the signed-out one
+                  takes over from the first screen at its first move (or at once, for an address
+                  naming a signed-out screen), the signed-in one opens where the page was opened,
+                  or at its first screens. Until the navigators are in, a move waits for them on
+                  the first screen.
+                */}
                 {navigators && handedOver ? (
-                  <navigators.NavigationContainer initialState={historyFrom(handedOver)}>
+                  <navigators.NavigationContainer
+                    key={isLoggedIn ? 'signed-in' : 'signed-out'}
+                    linking={
+                      (isLoggedIn
+                        ? navigators.signedInLinking
+                        : navigators.signedOutLinking) as LinkingOptions<ParamListBase>
+                    }
+                    initialState={isLoggedIn ? launchedAt : historyFrom(handedOver)}
+                    documentTitle={navigators.documentTitle}
+                  >
                     {!isLoggedIn ? (
                       <navigators.AuthStack key="signed-out" />
                     ) : SignedIn ? (
@@ -128,8 +192,12 @@ export function Root({
                     )}
                   </navigators.NavigationContainer>
                 ) : (
-                  // Until the navigators are in, a move waits for them on the first screen.
-                  <FirstScreen onMove={setHandedOver} />
+                  // Its address once the splash is gone: under it, the address still names
+                  // the screen the launch is to open.
+                  <FirstScreen
+                    onMove={setHandedOver}
+                    onShow={launching ? undefined : showSignedOutAddress}
+                  />
                 )}
               </View>
             </AuthContext.Provider>
@@ -146,7 +214,8 @@ export function Root({
 
 /**
  * The signed-out navigator's starting state for the routes the first screen moved to; none (its
- * first route) for no routes. Read by the container once, when it first draws.
+ * first route, or the one the address names) for no routes. Read by the container once, when it
+ * first draws.
  */
 function historyFrom(routes: Parameters<FirstMove>[0]) {
   if (routes.length === 0) return undefined;

@@ -29,7 +29,8 @@ describe('composeApp', () => {
     expect(services.mailComposer).toBe(ports.mailComposer);
     expect(services.appInfo).toBe(ports.appInfo);
     expect(services.audio).toBe(ports.audio);
-    expect(services.backButton).toBe(ports.backButton);
+    expect(services.appWorker).toBe(ports.appWorker);
+    expect(services.tabChannel).toBe(ports.tabChannel);
     expect(overlays).toBe(ports.overlays);
   });
 

@@ -13,7 +13,6 @@ import type { ShowAlert } from '../platform/alert/types';
 import type { AppInfo } from '../platform/appInfo/types';
 import type { AppLifecycle } from '../platform/appLifecycle/types';
 import type { PlaybackService } from '../platform/audio/types';
-import type { BackButton } from '../platform/backButton/types';
 import type { Biometrics } from '../platform/biometrics/types';
 import type { Clock } from '../platform/clock/types';
 import type { CredentialStorage } from '../platform/credentials/types';
@@ -28,8 +27,11 @@ import type { Share } from '../platform/share/types';
 import type { SocialShare } from '../platform/socialShare/types';
 import type { Splash } from '../platform/splash/types';
 import type { StoreRating } from '../platform/storeRating/types';
+import type { AppWorker } from '../platform/serviceWorker/types';
+import type { TabChannel } from '../platform/tabChannel/types';
 import type { ShowToast } from '../platform/toast/types';
 import type { UrlOpener } from '../platform/urlOpener/types';
+import { playOneTabAtATime } from './otherTabs';
 import { createProcessState, type ProcessState } from './processState';
 
 /** The device's facilities, each behind its port. */
@@ -58,9 +60,11 @@ export interface AppPorts {
   storeRating: StoreRating;
   appInfo: AppInfo;
   audio: PlaybackService;
-  backButton: BackButton;
   clock: Clock;
   appLifecycle: AppLifecycle;
+  appWorker: AppWorker;
+  /** The app's other tabs in this browser. */
+  tabChannel: TabChannel;
   /** Components that draw the alerts and toasts above every screen. */
   overlays: ComponentType[];
   /** Whose words the biometric texts use. */
@@ -148,6 +152,7 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
     clock: ports.clock,
     appLifecycle: ports.appLifecycle,
   });
+  playOneTabAtATime(ports.audio, ports.tabChannel);
 
   return {
     services: {
@@ -178,8 +183,9 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
       appInfo: ports.appInfo,
       audio: ports.audio,
       playerSession: { endSession: () => processState.player.endSession() },
-      backButton: ports.backButton,
       clock: ports.clock,
+      appWorker: ports.appWorker,
+      tabChannel: ports.tabChannel,
     },
     processState,
     overlays: ports.overlays,

@@ -8,7 +8,6 @@ import { AlertHost, showAlert } from '../platform/alert';
 import { appInfo } from '../platform/appInfo';
 import { appLifecycle } from '../platform/appLifecycle';
 import { createPlaybackService, preloadAudioEngine } from '../platform/audio';
-import { backButton } from '../platform/backButton';
 import { biometrics } from '../platform/biometrics';
 import { clock } from '../platform/clock';
 import { credentials } from '../platform/credentials';
@@ -21,16 +20,20 @@ import { mailComposer } from '../platform/mailComposer';
 import { randomUUID } from '../platform/parseCrypto';
 import { secureStore } from '../platform/secureStore';
 import { securitySettings } from '../platform/securitySettings';
+import { appWorker } from '../platform/serviceWorker';
 import { share } from '../platform/share';
 import { socialShare } from '../platform/socialShare';
 import { splash } from '../platform/splash';
 import { storeRating } from '../platform/storeRating';
+import { tabChannel } from '../platform/tabChannel';
 import { showToast, ToastHost } from '../platform/toast';
 import { urlOpener } from '../platform/urlOpener';
 import { composeApp } from './composeApp';
 
 // Held from the first frame until start-up has decided between the tabs and the signed-out screens.
 void splash.preventAutoHide().catch(() => undefined);
+// The browser keeps the app for offline use from the first visit on.
+appWorker.start();
 
 export const app = composeApp(
   {
@@ -58,9 +61,10 @@ export const app = composeApp(
     // The queue's local files open as the files port reads them: escaped file URIs on phones,
     // object URLs of the stored downloads in the browser.
     audio: createPlaybackService(async (url) => ({ uri: await files.playableUri(url) })),
-    backButton,
     clock,
     appLifecycle,
+    appWorker,
+    tabChannel,
     overlays: [AlertHost, ToastHost],
     preloadAudio: preloadAudioEngine,
     // Everything that is not iOS (Android, and the browser) uses the Android words.

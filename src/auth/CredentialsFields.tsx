@@ -43,6 +43,8 @@ export function CredentialsFields({
         placeHolder={Strings.passwordPlaceholder}
         secureTextEntry
         onValueChange={(text) => dispatch({ type: 'passwordChanged', payload: text })}
+        // Enter here does what "Get Started" does, and nothing while it shows its spinner.
+        onSubmit={state.loading ? undefined : onGetStarted}
         testID={`${idPrefix}.password`}
       />
       <CheckBox

@@ -82,6 +82,26 @@ describe('SignInScreen validation', () => {
   });
 });
 
+describe('SignInScreen from the keyboard', () => {
+  const enter = () => fireEvent(screen.getByTestId('signIn.password'), 'submitEditing');
+
+  it('Enter in the password field validates and signs in as "Get Started" does, once', async () => {
+    const s = await openSignIn();
+    fill('', '');
+    enter();
+    await expectPopup(Strings.authErrorTitle, Strings.emptyFieldError);
+
+    fill('jane@example.com', 'secret');
+    enter();
+    await waitFor(() => expect(busy()).toBe(true));
+    // Pressed again while the spinner shows, as the button would be.
+    enter();
+    await act(async () => s.crmContinues());
+    expect(s.calls.signin).toEqual([{ email: 'jane@example.com', password: 'secret' }]);
+    expect(s.auth.signIn).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('SignInScreen backend failures', () => {
   it.each([
     ['notfound', Strings.accountDoesnotExistTitle, Strings.accountDoesnotExist],

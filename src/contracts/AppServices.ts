@@ -5,7 +5,6 @@ import type { SettingsStore } from '../data/LocalStore';
 import type { ShowAlert } from '../platform/alert/types';
 import type { AppInfo } from '../platform/appInfo/types';
 import type { PlaybackService } from '../platform/audio/types';
-import type { BackButton } from '../platform/backButton/types';
 import type { Clock } from '../platform/clock/types';
 import type { Credentials } from '../platform/credentials/types';
 import type { FileViewer } from '../platform/fileViewer/types';
@@ -15,6 +14,8 @@ import type { SecuritySettings } from '../platform/securitySettings/types';
 import type { Share } from '../platform/share/types';
 import type { SocialShare } from '../platform/socialShare/types';
 import type { Splash } from '../platform/splash/types';
+import type { AppWorker } from '../platform/serviceWorker/types';
+import type { TabChannel } from '../platform/tabChannel/types';
 import type { ShowToast } from '../platform/toast/types';
 import type { UrlOpener } from '../platform/urlOpener/types';
 
@@ -117,10 +118,12 @@ export interface AppServices {
   /** The background playback service: one for the process, kept while the player is closed. */
   audio: PlaybackService;
   playerSession: PlayerSession;
-  /** The browser's back button, which closes the player instead of leaving the page. */
-  backButton: BackButton;
   /** The time of day and timers; tests pass a clock that moves when told. */
   clock: Clock;
+  /** The browser's offline copy of the app and the new versions it finds. */
+  appWorker: AppWorker;
+  /** The app's other tabs in this browser, told of a start of playback and of a sign-out. */
+  tabChannel: TabChannel;
 }
 
 export const [AppServicesContext, useAppServices] =

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '../contracts/AppServices';
+import { answerParams } from '../contracts/routeParams';
 import type { HelpStackScreenProps } from '../contracts/routes';
 import type { HelpObject } from '../data/CatalogueObject';
 import { HeaderBar, LoadingView, MenuRow, MenuSeparator, Palette, Strings } from '../ui';
@@ -15,12 +16,7 @@ export function HelpScreen({ navigation, route }: HelpStackScreenProps<'HelpStac
   const [records, setRecords] = useState<HelpObject[] | undefined>(undefined);
 
   const showAnswer = (record: HelpObject) =>
-    navigation.navigate('AnswerStack', {
-      title: record.get('LinkTitle'),
-      question: record.get('Question'),
-      answer: record.get('Answer'),
-      url: record.get('LinkURL'),
-    });
+    navigation.navigate('AnswerStack', answerParams(record));
 
   const loadHelp = async () => {
     const result = await dataService.getDataFromClass({

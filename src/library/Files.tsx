@@ -13,6 +13,7 @@ import {
 import { AppText } from '../base/AppText';
 import { Strings } from '../base/Strings';
 import { useAppServices } from '../contracts/AppServices';
+import { libraryPlaylistParams } from '../contracts/routeParams';
 import { TabRoutes, type FilesStackScreenProps } from '../contracts/routes';
 import type { LibraryPlaylistObject, MP3sObject } from '../data/CatalogueObject';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -90,15 +91,8 @@ export function Files({ navigation }: FilesStackScreenProps<'FilesStack'>) {
     setResults([]);
   };
 
-  const openLibraryPlaylist = (entry: LibraryPlaylistObject) => {
-    const custom = entry.className === 'UsersCustomPlaylists';
-    navigation.navigate('FilesPlaylistDetailsStack', {
-      title: entry.get('PlaylistTitle'),
-      objectId: entry.id ?? '',
-      className: entry.className,
-      mp3s: custom ? (entry.get('MP3s') ?? []) : [],
-    });
-  };
+  const openLibraryPlaylist = (entry: LibraryPlaylistObject) =>
+    navigation.navigate('FilesPlaylistDetailsStack', libraryPlaylistParams(entry));
   const startNewPlaylist = (name: string) => {
     dispatch({ type: 'hideAddPlaylist' });
     library.needsReload.set(true);

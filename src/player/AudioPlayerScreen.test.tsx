@@ -533,7 +533,6 @@ describe('the sample of a track and the ways out', () => {
     expect(fake.audio.calls.slice(-2)).toEqual(['stop', 'destroy']);
     expect(fake.audio.player.released).toBe(1);
     await waitFor(() => expect(stackOf(rendered)).toEqual(['TabScreen']));
-    expect(fake.backButton.holds()).toBe(0);
     expect(fake.kv.data.get('nowPlaying')).toBe(stored);
 
     // "NOW PLAYING" afterwards plays the stored list, not the sample.
@@ -554,19 +553,15 @@ describe('the sample of a track and the ways out', () => {
     await waitFor(() => expect(stackOf(rendered)).toEqual(['TabScreen']));
   });
 
-  it.each([
-    ['the system back', (_: FakeServices, back: () => void) => back()],
-    ['the browser back button', (fake: FakeServices) => fake.backButton.press()],
-  ])('closing by %s leaves playback going and the service kept', async (_, goBack) => {
+  // The system's back, and in the browser the back button (the player has an address of its own).
+  it('closing by the way back leaves playback going and the service kept', async () => {
     const fake = withList([entry('a')]);
     const rendered = await openedOverTabs(fake);
     await press('player.toggle');
-    expect(fake.backButton.holds()).toBe(1);
 
-    act(() => goBack(fake, () => rendered.navigation.goBack()));
+    act(() => rendered.navigation.goBack());
     await waitFor(() => expect(stackOf(rendered)).toEqual(['TabScreen']));
     expect(fake.audio.player.playing).toBe(true);
     expect(fake.audio.calls).not.toContain('destroy');
-    expect(fake.backButton.holds()).toBe(0);
   });
 });

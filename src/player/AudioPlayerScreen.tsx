@@ -21,7 +21,7 @@ const ignore = () => undefined;
  * releases the service; any other way out leaves it playing.
  */
 export function AudioPlayerScreen({ navigation, route }: RootStackScreenProps<'AudioPlayer'>) {
-  const { audio, localStore, showAlert, backButton } = useAppServices();
+  const { audio, localStore, showAlert } = useAppServices();
   const { queueOrigin, listening } = usePlayerState();
   /** Drawn once a queue is in the service, the slider starting at `volume`. */
   const [shown, setShown] = useState<{ volume: number } | undefined>(undefined);
@@ -81,10 +81,6 @@ export function AudioPlayerScreen({ navigation, route }: RootStackScreenProps<'A
     // The opening runs once per screen; a new route track means a new screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // The browser's back button closes the player as the system's back does: playback goes on.
-  const goBack = useRef(() => navigation.goBack());
-  useEffect(() => backButton.hold(() => goBack.current()), [backButton]);
 
   const onBack = () => {
     listening.flush();

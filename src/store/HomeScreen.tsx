@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { useAppServices } from '../contracts/AppServices';
+import { categoryDetailsParams } from '../contracts/routeParams';
 import type { StoreStackScreenProps } from '../contracts/routes';
 import { removeArticles } from '../data/AppUtils';
 import type { CatalogueObject, CategoryObject } from '../data/CatalogueObject';
@@ -77,11 +78,7 @@ export function HomeScreen({ navigation }: StoreStackScreenProps<'HomeStack'>) {
       void getOracle();
       return;
     }
-    navigation.navigate('CategoryDetailsStack', {
-      title: category.get('CategoryTitle'),
-      description: category.get('Description'),
-      image: category.get('CategoryImage'),
-    });
+    navigation.navigate('CategoryDetailsStack', categoryDetailsParams(category));
   };
 
   const updateSearch = (text: string) => dispatch({ type: 'searchTextChanged', payload: text });

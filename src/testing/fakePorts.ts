@@ -8,8 +8,9 @@ import { installFakeBackend } from '../data/testing/fakeBackend';
 import { createFakeAlert } from '../platform/alert/fake';
 import { createFakeAppInfo } from '../platform/appInfo/fake';
 import { createFakePlayback } from '../platform/audio/fake';
+import { createFakeAppWorker } from '../platform/serviceWorker/fake';
+import { createFakeTabs } from '../platform/tabChannel/fake';
 import { createFakeAppLifecycle } from '../platform/appLifecycle/fake';
-import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import { createFakeClock } from '../platform/clock/fake';
 import { createFakeCredentials } from '../platform/credentials/fake';
@@ -70,9 +71,10 @@ export function createFakePorts(options: FakePortsOptions = {}) {
     storeRating: storeRating.storeRating,
     appInfo: createFakeAppInfo().appInfo,
     audio: createFakePlayback().playback,
-    backButton: createFakeBackButton().backButton,
     clock: createFakeClock().clock,
     appLifecycle: createFakeAppLifecycle().appLifecycle,
+    appWorker: createFakeAppWorker().appWorker,
+    tabChannel: createFakeTabs().tab(),
     overlays: [Overlay],
     os: options.os ?? 'ios',
     fetch: crm.fetch,

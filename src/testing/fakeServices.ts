@@ -12,7 +12,6 @@ import { createFakeAlert } from '../platform/alert/fake';
 import { createFakeAppInfo } from '../platform/appInfo/fake';
 import { createFakePlayback, type FakePlaybackOptions } from '../platform/audio/fake';
 import { createFakeAppLifecycle } from '../platform/appLifecycle/fake';
-import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeBiometrics } from '../platform/biometrics/fake';
 import { createFakeClock } from '../platform/clock/fake';
 import type { BiometricSupport } from '../platform/biometrics/types';
@@ -23,6 +22,8 @@ import type { Credentials } from '../platform/credentials/types';
 import { createFakeKv } from '../platform/kv/fake';
 import { createFakeMailComposer } from '../platform/mailComposer/fake';
 import { createFakeSecuritySettings } from '../platform/securitySettings/fake';
+import { createFakeAppWorker } from '../platform/serviceWorker/fake';
+import { createFakeTabs } from '../platform/tabChannel/fake';
 import { createFakeShare } from '../platform/share/fake';
 import { createFakeSocialShare } from '../platform/socialShare/fake';
 import { createFakeSplash } from '../platform/splash/fake';
@@ -72,10 +73,12 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
   // The ids the app would be built with; tests read them back from `storeRating.asked`.
   const storeIds = { appStoreId: '1234567890', androidPackageName: 'com.lumivara.app' };
   const audio = createFakePlayback(options.audio);
-  const backButton = createFakeBackButton();
   const playerSession = { endSession: jest.fn(async (): Promise<void> => undefined) };
   const clock = createFakeClock(options.now);
   const appLifecycle = createFakeAppLifecycle();
+  const appWorker = createFakeAppWorker();
+  // This tab of a browser; `tabs.tab()` opens another one beside it.
+  const tabs = createFakeTabs();
 
   const os = options.os ?? 'android';
   const localStore = createSettingsStore(kv.kv);
@@ -104,8 +107,9 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     appInfo: appInfo.appInfo,
     audio: audio.playback,
     playerSession,
-    backButton: backButton.backButton,
     clock: clock.clock,
+    appWorker: appWorker.appWorker,
+    tabChannel: tabs.tab(),
   };
   return {
     services,
@@ -130,7 +134,6 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
     appInfo,
     audio,
     playerSession,
-    backButton,
     clock,
     appLifecycle,
     /** What the features' process-wide values are built on, over these fakes. */
@@ -140,6 +143,8 @@ export function createFakeServices(options: FakeServicesOptions = {}) {
       clock: clock.clock,
       appLifecycle: appLifecycle.appLifecycle,
     },
+    appWorker,
+    tabs,
   };
 }
 

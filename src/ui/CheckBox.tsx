@@ -1,6 +1,8 @@
 import {
+  Platform,
   Pressable,
   StyleSheet,
+  type NativeSyntheticEvent,
   View,
   type StyleProp,
   type TextStyle,
@@ -22,7 +24,10 @@ export interface CheckBoxProps {
   testID?: string;
 }
 
-/** A tick box with a label; only the box itself takes taps. */
+/**
+ * A tick box with a label; only the box itself takes taps. In the browser Space ticks it too, as
+ * it does a native tick box (the browser's own button keys cover only buttons).
+ */
 export function CheckBox({
   checked = false,
   text = 'Accept',
@@ -33,9 +38,16 @@ export function CheckBox({
   textStyle,
   testID = 'checkBox',
 }: CheckBoxProps) {
+  const onKeyDown = (event: NativeSyntheticEvent<{ key: string }>) => {
+    if (event.nativeEvent.key !== ' ') return;
+    // Space would otherwise scroll the page.
+    event.preventDefault();
+    onPress?.();
+  };
   return (
     <View style={[styles.row, containerStyle]}>
       <Pressable
+        onKeyDown={Platform.OS === 'web' ? onKeyDown : undefined}
         testID={testID}
         role="checkbox"
         aria-checked={checked}

@@ -16,6 +16,8 @@ export interface TextFieldProps {
   onValueChange?: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** Enter in the browser, the keyboard's return key on a phone. */
+  onSubmit?: () => void;
   /** Characters the field takes at most. */
   maxLength?: number;
   containerStyle?: StyleProp<ViewStyle>;
@@ -29,6 +31,7 @@ export function TextField({
   onValueChange,
   keyboardType = 'default',
   secureTextEntry = false,
+  onSubmit,
   maxLength,
   containerStyle,
   testID = 'text-field',
@@ -44,6 +47,8 @@ export function TextField({
         onChangeText={onValueChange}
         keyboardType={keyboardType}
         secureTextEntry={secureTextEntry}
+        onSubmitEditing={onSubmit ? () => onSubmit() : undefined}
+        returnKeyType={onSubmit ? 'go' : undefined}
         maxLength={maxLength}
         autoCorrect={false}
         autoCapitalize="none"

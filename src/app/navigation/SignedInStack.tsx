@@ -2,9 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../../contracts/routes';
 import { AudioPlayerScreen } from '../../player';
+import { reopenable } from './reopened';
 import { TabScreen } from './TabScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const AudioPlayer = reopenable('AudioPlayer', AudioPlayerScreen);
 
 /** The signed-in half: the tabs, with the player opening over them from any screen. */
 export function SignedInStack() {
@@ -13,11 +16,7 @@ export function SignedInStack() {
       screenOptions={{ headerShown: false, presentation: 'modal', animation: 'none' }}
     >
       <Stack.Screen name="TabScreen" component={TabScreen} />
-      <Stack.Screen
-        name="AudioPlayer"
-        component={AudioPlayerScreen}
-        options={{ animation: 'default' }}
-      />
+      <Stack.Screen name="AudioPlayer" component={AudioPlayer} options={{ animation: 'default' }} />
     </Stack.Navigator>
   );
 }

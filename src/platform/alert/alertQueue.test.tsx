@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { AlertDialog } from './AlertDialog';
 import { createAlertQueue } from './alertQueue';
@@ -71,5 +72,16 @@ describe('a cancelable alert', () => {
     else act(() => queue.dismiss(queue.current()!.id));
     expect(screen.queryByTestId('alert-dialog') === null).toBe(closes);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['closes', { cancelable: true }, true],
+    ['stays without the option', undefined, false],
+  ])('on Escape (the system back key on a phone) %s', (_case, options, closes) => {
+    const queue = createAlertQueue();
+    render(<AlertDialog queue={queue} />);
+    act(() => queue.show('Mail', 'Not set up', [{ text: 'Ok' }], options));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.queryByTestId('alert-dialog') === null).toBe(closes);
   });
 });

@@ -112,7 +112,9 @@ export const tracks: Row[] = [
 ];
 
 export interface FixtureOptions extends FakeServicesOptions {
-  classes?: Partial<Record<'Categories' | 'Playlist' | 'MP3s', Row[]>>;
+  classes?: Partial<
+    Record<'Categories' | 'Playlist' | 'MP3s' | 'Help' | 'UsersCustomPlaylists', Row[]>
+  >;
   /** The oracle's random source. */
   random?: () => number;
 }

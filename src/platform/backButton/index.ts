@@ -1,2 +1,0 @@
-export { backButton } from './backButton';
-export type { BackButton } from './types';

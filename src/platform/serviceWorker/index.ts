@@ -1,0 +1,2 @@
+export { appWorker } from './appWorker';
+export type { AppWorker } from './types';

@@ -1,0 +1,14 @@
+import type { Observable } from '../../base/observable';
+
+/**
+ * The browser's offline copy of the app: a service worker that keeps the app's files, and the
+ * new versions it finds. (Phones install the app itself: nothing to do there.)
+ */
+export interface AppWorker {
+  /** Registers the worker once the page has loaded; call once, at start. */
+  start(): void;
+  /** true while a new version of the app is ready and waits for this page to take it. */
+  readonly updateWaiting: Observable<boolean>;
+  /** Takes the waiting version: this tab and every other tab of the app reload on it. */
+  takeUpdate(): void;
+}

@@ -1,0 +1,2 @@
+export { tabChannel } from './tabChannel';
+export type { TabChannel, TabEvent } from './types';
