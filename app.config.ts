@@ -86,6 +86,9 @@ const config: ExpoConfig = {
     shortName: 'lumivara',
     favicon: './assets/images/favicon.png',
   },
+  // The browser's later scripts (the navigators, the signed-in screens, the backend client) each
+  // bring the modules only they need, instead of one shared script that the first screen loads.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     [
       'expo-splash-screen',

@@ -1,9 +1,10 @@
 // The first full catalogue sync of the browser app, on a backend with 1000 extra tracks
-// (`npm run seed -- --tracks 1000`), in a fresh profile with the CPU slowed 4x: from the start of
-// the first class request to the moment the last class is stored (the sync time written after
-// it), against fetching the same classes in the same page with plain `fetch` and `JSON.parse`,
-// one after another as the sync does. Both send the same simple request the backend takes
-// without a CORS preflight (a POST of the query as text), so neither pays for one.
+// (`npm run seed -- --tracks 1000`), in a fresh profile with the CPU slowed 4x, under both network
+// profiles (profiles.ts): from the start of the first class request to the moment the last class
+// is stored (the sync time written after it), against fetching the same classes in the same page
+// with plain `fetch` and `JSON.parse`, all issued together, and one after another as earlier
+// rounds of the sync did. Both send the same simple request the backend takes without a CORS
+// preflight (a POST of the query as text), so neither pays for one.
 // Run: npm run bench -- catalogueSync
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,10 +27,10 @@ import {
   runWhenMain,
   startSeededStack,
 } from './lib';
+import { applyProfile, CPU_SLOWDOWN, PROFILES, type Profile } from './profiles';
 
 const PORTS = benchPorts(3);
 const PHONE = { width: 390, height: 844 };
-const CPU_SLOWDOWN = 4;
 const RUNS = 7;
 const EXTRA_TRACKS = 1000;
 const TARGET = 1.3;
@@ -65,19 +66,21 @@ interface SyncRun {
   toFirstScreen: number;
   requests: number;
   objects: number;
-  /** The same classes with plain fetch and JSON.parse. */
+  /** The same classes with plain fetch and JSON.parse, all issued together. */
   plain: number;
-  /** One update check of the app's next launch: its checks' span over their number. */
-  checkApp: number;
-  /** One update check with plain fetch and JSON.parse, as many one after the other. */
-  checkPlain: number;
+  /** The same, one after another. */
+  plainInTurn: number;
+  /** The update checks of the app's next launch: the first one's start to the last answer. */
+  checksApp: number;
+  /** The same checks with plain fetch and JSON.parse, issued together. */
+  checksPlain: number;
 }
 
 /**
  * The next launch in the same profile, when the catalogue is in: six update checks (the newest
  * object of each class), nothing fetched again. Their span, from the first check's start to the
- * last one's answer, over their number, is what one check costs the app, request layer and all;
- * the same checks with plain fetch and JSON.parse in the same page are the floor.
+ * last one's answer, is what they cost the app, request layer and all; the same checks issued
+ * together with plain fetch and JSON.parse in the same page are the floor.
  */
 async function updateCheckRun(page: Page, parseUrl: string, appId: string) {
   await page.reload({ waitUntil: 'commit' });
@@ -90,41 +93,50 @@ async function updateCheckRun(page: Page, parseUrl: string, appId: string) {
     const end = Math.max(
       ...checks.map((entry) => (entry as PerformanceResourceTiming).responseEnd),
     );
-    return { span: end - checks[0].startTime, count: checks.length };
+    return { span: end - Math.min(...checks.map((entry) => entry.startTime)) };
   });
   if (!app) throw new Error('the next launch made no update check');
+  await page.waitForLoadState('networkidle');
   const plain = await page.evaluate(
     async ({ parseUrl: base, appId: id, classes }) => {
       const start = performance.now();
-      for (const className of classes) {
-        const response = await fetch(`${base}/classes/${className}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'text/plain' },
-          body: JSON.stringify({
-            _method: 'GET',
-            _ApplicationId: id,
-            limit: 1,
-            order: '-updatedAt',
-          }),
-        });
-        if ((JSON.parse(await response.text()) as { results: unknown[] }).results.length !== 1) {
-          throw new Error(`no newest object of ${className}`);
-        }
-      }
-      return (performance.now() - start) / classes.length;
+      const counts = await Promise.all(
+        classes.map((className) =>
+          fetch(`${base}/classes/${className}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'text/plain' },
+            body: JSON.stringify({
+              _method: 'GET',
+              _ApplicationId: id,
+              limit: 1,
+              order: '-updatedAt',
+            }),
+          })
+            .then((response) => response.text())
+            .then((text) => (JSON.parse(text) as { results: unknown[] }).results.length),
+        ),
+      );
+      if (counts.some((count) => count !== 1)) throw new Error('a class without a newest object');
+      return performance.now() - start;
     },
     { parseUrl, appId, classes: CATALOGUE_CLASSES },
   );
-  return { checkApp: app.span / app.count, checkPlain: plain };
+  return { checksApp: app.span, checksPlain: plain };
 }
 
-async function syncRun(browser: Browser, url: string, parseUrl: string, appId: string) {
+async function syncRun(
+  browser: Browser,
+  url: string,
+  backend: { parseUrl: string; appId: string },
+  profile: Profile,
+) {
+  const { parseUrl, appId } = backend;
   const context = await browser.newContext({ viewport: PHONE });
   try {
     await context.addInitScript(storedProbe);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await applyProfile(cdp, profile);
     await page.goto(url, { waitUntil: 'commit' });
     await firstScreenShown(page);
     const coverGone = await page.evaluate(() => performance.now());
@@ -141,22 +153,31 @@ async function syncRun(browser: Browser, url: string, parseUrl: string, appId: s
     if (app.start === undefined || storedAt === undefined) {
       throw new Error('the sync made no class request or stored no sync time');
     }
-    const plain = await page.evaluate(
-      async ({ parseUrl: base, appId: id, classes }) => {
-        let objects = 0;
-        const start = performance.now();
-        for (const className of classes) {
-          const response = await fetch(`${base}/classes/${className}`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'text/plain' },
-            body: JSON.stringify({ _method: 'GET', _ApplicationId: id, limit: 1000 }),
-          });
-          objects += (JSON.parse(await response.text()) as { results: unknown[] }).results.length;
-        }
-        return { ms: performance.now() - start, objects };
-      },
-      { parseUrl, appId, classes: CATALOGUE_CLASSES },
-    );
+    // The scripts the app fetches once its first screen is up are in before plain fetch runs.
+    await page.waitForLoadState('networkidle');
+    const plainFetch = (together: boolean) =>
+      page.evaluate(
+        async ({ parseUrl: base, appId: id, classes, together: all }) => {
+          // No named functions in here: the page has no helper that the bundler names them with.
+          const start = performance.now();
+          const pending: Promise<number>[] = [];
+          for (const className of classes) {
+            const count = fetch(`${base}/classes/${className}`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'text/plain' },
+              body: JSON.stringify({ _method: 'GET', _ApplicationId: id, limit: 1000 }),
+            })
+              .then((response) => response.text())
+              .then((text) => (JSON.parse(text) as { results: unknown[] }).results.length);
+            pending.push(all ? count : Promise.resolve(await count));
+          }
+          const counts = await Promise.all(pending);
+          return { ms: performance.now() - start, objects: counts.reduce((a, b) => a + b, 0) };
+        },
+        { parseUrl, appId, classes: CATALOGUE_CLASSES, together },
+      );
+    const plain = await plainFetch(true);
+    const plainInTurn = await plainFetch(false);
     const check = await updateCheckRun(page, parseUrl, appId);
     // Measured against the cover's removal as seen from here, an upper bound of the real moment.
     return {
@@ -166,11 +187,50 @@ async function syncRun(browser: Browser, url: string, parseUrl: string, appId: s
       requests: app.requests,
       objects: plain.objects,
       plain: plain.ms,
+      plainInTurn: plainInTurn.ms,
       ...check,
     } satisfies SyncRun;
   } finally {
     await context.close();
   }
+}
+
+function report(profile: Profile, runs: SyncRun[]): void {
+  const sync = median(runs.map((r) => r.sync));
+  const plain = median(runs.map((r) => r.plain));
+  const plainInTurn = median(runs.map((r) => r.plainInTurn));
+  const ratio = sync / plain;
+  const figure = (ms: number) => ms.toFixed(0).padStart(6);
+  console.log(
+    `\nfirst full catalogue sync, ${profile.name}, ${EXTRA_TRACKS} extra tracks (${runs[0].objects} objects in ${CATALOGUE_CLASSES.length} classes), fresh profile, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs`,
+  );
+  console.log(`  app: first class request to last class stored  ${figure(sync)} ms`);
+  console.log(
+    `    of which class requests on the wire            ${figure(median(runs.map((r) => r.wire)))} ms (summed over the requests; the rest: reading the answers and storing them)`,
+  );
+  console.log(
+    `  app: first class request to the cover gone       ${figure(median(runs.map((r) => r.toFirstScreen)))} ms`,
+  );
+  console.log(`  plain fetch + JSON.parse, issued together       ${figure(plain)} ms`);
+  console.log(`  plain fetch + JSON.parse, one after another     ${figure(plainInTurn)} ms`);
+  const checksApp = median(runs.map((r) => r.checksApp));
+  const checksPlain = median(runs.map((r) => r.checksPlain));
+  console.log(
+    `  the next launch's ${CATALOGUE_CLASSES.length} update checks: app ${checksApp.toFixed(0)} ms, plain fetch + JSON.parse issued together ${checksPlain.toFixed(0)} ms (${(checksApp / checksPlain).toFixed(2)}x)`,
+  );
+  console.log(`  class requests of the app: ${runs.map((r) => r.requests).join(' ')}`);
+  console.log(`  app runs (ms):   ${runs.map((r) => r.sync.toFixed(0)).join(' ')}`);
+  console.log(`  plain runs, together (ms): ${runs.map((r) => r.plain.toFixed(0)).join(' ')}`);
+  console.log(
+    `  plain runs, in turn (ms):  ${runs.map((r) => r.plainInTurn.toFixed(0)).join(' ')}`,
+  );
+  const short = profile.name.split(' (')[0];
+  console.log(
+    `target (${short}): first full sync within ${TARGET}x of plain fetch issued together: ${ratio <= TARGET ? 'met' : 'NOT MET'} (${ratio.toFixed(2)}x)`,
+  );
+  console.log(
+    `  (against plain fetch one after another, as earlier rounds measured: ${(sync / plainInTurn).toFixed(2)}x)`,
+  );
 }
 
 export default async function run(): Promise<void> {
@@ -196,44 +256,16 @@ export default async function run(): Promise<void> {
     web = await serveWeb({ dir: webDir, port: PORTS.web });
 
     browser = await chromium.launch({ executablePath, headless: true });
-    await syncRun(browser, web.url, stack.parseUrl, stack.appId);
-    const runs: SyncRun[] = [];
+    const backend = { parseUrl: stack.parseUrl, appId: stack.appId };
+    // One unrecorded run, so that no side pays for the browser's own first start.
+    await syncRun(browser, web.url, backend, PROFILES[0]);
+    const runs = new Map<Profile, SyncRun[]>(PROFILES.map((profile) => [profile, []]));
     for (let i = 0; i < RUNS; i += 1) {
-      runs.push(await syncRun(browser, web.url, stack.parseUrl, stack.appId));
+      for (const profile of PROFILES) {
+        runs.get(profile)?.push(await syncRun(browser, web.url, backend, profile));
+      }
     }
-    const sync = median(runs.map((r) => r.sync));
-    const plain = median(runs.map((r) => r.plain));
-    const ratio = sync / plain;
-    console.log(
-      `first full catalogue sync, ${EXTRA_TRACKS} extra tracks (${runs[0].objects} objects in ${CATALOGUE_CLASSES.length} classes), fresh profile, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs`,
-    );
-    console.log(
-      `  app: first class request to last class stored  ${sync.toFixed(0).padStart(6)} ms`,
-    );
-    console.log(
-      `    of which class requests on the wire            ${median(runs.map((r) => r.wire))
-        .toFixed(0)
-        .padStart(6)} ms (the rest: reading the answers and storing them)`,
-    );
-    console.log(
-      `  app: first class request to the cover gone       ${median(runs.map((r) => r.toFirstScreen))
-        .toFixed(0)
-        .padStart(6)} ms`,
-    );
-    console.log(
-      `  plain fetch + JSON.parse of the same classes    ${plain.toFixed(0).padStart(6)} ms`,
-    );
-    const checkApp = median(runs.map((r) => r.checkApp));
-    const checkPlain = median(runs.map((r) => r.checkPlain));
-    console.log(
-      `  one update check at the next launch: app ${checkApp.toFixed(1)} ms, plain fetch + JSON.parse ${checkPlain.toFixed(1)} ms (${(checkApp / checkPlain).toFixed(2)}x)`,
-    );
-    console.log(`  class requests of the app: ${runs.map((r) => r.requests).join(' ')}`);
-    console.log(`  app runs (ms):   ${runs.map((r) => r.sync.toFixed(0)).join(' ')}`);
-    console.log(`  plain runs (ms): ${runs.map((r) => r.plain.toFixed(0)).join(' ')}`);
-    console.log(
-      `target: first full sync within ${TARGET}x of plain fetch: ${ratio <= TARGET ? 'met' : 'NOT MET'} (${ratio.toFixed(2)}x)`,
-    );
+    for (const profile of PROFILES) report(profile, runs.get(profile) ?? []);
   } finally {
     await cleanUp(
       [() => browser?.close(), () => web?.stop(), () => stack?.stop()],

@@ -102,7 +102,7 @@ async function storeQueries(size: number): Promise<Line[]> {
   const json = catalogueJson(size);
   const plainTracks = json.MP3s;
   const tracks = plainTracks.map((t) => Parse.Object.fromJSON({ ...t, className: 'MP3s' }));
-  const store = new LocalObjectStore(Parse, createFakeKv().kv);
+  const store = new LocalObjectStore(async () => Parse, createFakeKv().kv);
   await store.storeAll('MP3s', tracks);
   const someList = json.Playlist[0].objectId as string;
   const lists = {
@@ -164,14 +164,15 @@ async function serviceReads(size: number): Promise<Line[]> {
   });
   const kv = createFakeKv();
   const ds = new DataService({
-    parse: Parse,
+    parse: async () => Parse,
+    http: backend.fetch,
     kv: kv.kv,
     secureStore: secure.store,
     config: { serverUrl: 'http://backend.test/parse', appId: APP_ID },
     settings: { getInt: async () => 0, setInt: async () => undefined },
   });
   await ds.init();
-  installFakeBackend(Parse).classes = { UsersCustomPlaylists: [] };
+  backend.classes = { UsersCustomPlaylists: [] };
   const tracks = json.MP3s;
   const lists = {
     deletedMp3s: tracks.slice(0, 20).map((t) => t.objectId as string),

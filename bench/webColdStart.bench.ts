@@ -1,5 +1,6 @@
 // Start-up of the browser app against a blank Expo web app built and served the same way in the
-// same run, on a phone-sized page with the CPU slowed 4x:
+// same run, on a phone-sized page with the CPU slowed 4x, under two network profiles (this
+// machine's own network, and a mobile one: see profiles.ts):
 // - a first visit (fresh profile, signed out): navigation start to the first screen a person
 //   sees, the signed-out screen with the splash cover gone. A fresh profile includes the first
 //   full catalogue download, as a real first visit does (a dead backend would end start-up sooner
@@ -8,24 +9,16 @@
 // - a stored session in a fresh browser cache: navigation start to the category grid;
 // - the gzipped script the first screen loaded before it showed, and the whole app's.
 // Run: npm run bench -- webColdStart
-import { spawn } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { storedSession } from '../e2e/harness';
 import type { RunningStack } from '../server/stack';
 import { serveWeb, type ServedWeb } from '../scripts/web';
+import { BLANK_TEXT, buildBlankApp, gzipped, scriptBytes } from './blankApp';
 import {
   assertPortsFree,
   benchPorts,
@@ -38,11 +31,10 @@ import {
   signUpBenchUser,
   startSeededStack,
 } from './lib';
+import { applyProfile, CPU_SLOWDOWN, PROFILES, type Profile } from './profiles';
 
-const repoRoot = path.resolve(__dirname, '..');
 const PORTS = benchPorts(0);
 const PHONE = { width: 390, height: 844 };
-const CPU_SLOWDOWN = 4;
 const RUNS = 7;
 const TARGETS = {
   firstScreen: 1.5,
@@ -51,72 +43,6 @@ const TARGETS = {
   firstScreenScript: 2,
   wholeScript: 4,
 };
-
-const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank', private: true, main: 'index.js' }, null, 2),
-  'app.json': JSON.stringify(
-    { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } },
-    null,
-    2,
-  ),
-  'index.js': [
-    "import { registerRootComponent } from 'expo';",
-    "import { Text } from 'react-native';",
-    '',
-    'function App() {',
-    '  return <Text>Hello</Text>;',
-    '}',
-    '',
-    'registerRootComponent(App);',
-    '',
-  ].join('\n'),
-};
-
-/** A blank Expo app next to the project's dependencies, exported for the web into `<dir>/dist`. */
-async function buildBlankApp(dir: string): Promise<string> {
-  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(path.join(dir, name), text);
-  symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const cache = path.join(dir, 'tmp');
-  mkdirSync(cache);
-  const outDir = path.join(dir, 'dist');
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: dir,
-      env: {
-        ...process.env,
-        TMPDIR: cache,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        NODE_ENV: 'production',
-      },
-      stdio: 'pipe',
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`blank app export failed (exit ${code})\n${output.slice(-4000)}`)),
-    );
-  });
-  return outDir;
-}
-
-const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
-
-/** Gzipped bytes of every script of an export. */
-function scriptBytes(dir: string): number {
-  let bytes = 0;
-  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
-    if (entry.isFile() && entry.name.endsWith('.js')) {
-      bytes += gzipped(path.join(entry.parentPath, entry.name));
-    }
-  }
-  return bytes;
-}
 
 /** Gzipped bytes of the scripts at these page addresses, read from the export. */
 function loadedScriptBytes(dir: string, urls: string[]): number {
@@ -161,7 +87,9 @@ function marksProbe(conditions: Record<string, string>): string {
 }
 
 const FIRST_SCREEN = 'first screen';
-const BLANK_MARKS = { [FIRST_SCREEN]: "(document.body?.textContent ?? '').includes('Hello')" };
+const BLANK_MARKS = {
+  [FIRST_SCREEN]: `(document.body?.textContent ?? '').includes(${JSON.stringify(BLANK_TEXT)})`,
+};
 const splashUp = 'document.querySelector(\'[data-testid="splash"]\')';
 const introUp = 'document.querySelector(\'[data-testid="intro.screen"]\')';
 const gridUp = 'document.querySelector(\'[data-testid^="home.category."]\')';
@@ -200,15 +128,15 @@ async function newPhoneContext(
   return context;
 }
 
-/** Opens `url` in `page` (CPU slowed) and waits for the first screen's mark. */
-async function visit(page: Page, url: string): Promise<Seen> {
+/** Opens `url` in `page` under `profile` and waits for the first screen's mark. */
+async function visit(page: Page, url: string, profile: Profile): Promise<Seen> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await applyProfile(cdp, profile);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     (name) => (window as Probe).__marks?.[name] !== undefined,
     FIRST_SCREEN,
-    { timeout: 60_000, polling: 50 },
+    { timeout: 90_000, polling: 50 },
   );
   const seen = await page.evaluate(() => ({
     marks: { ...(window as Probe).__marks },
@@ -218,19 +146,25 @@ async function visit(page: Page, url: string): Promise<Seen> {
   return seen as Seen;
 }
 
+interface Visits {
+  first: Seen;
+  repeat: Seen;
+}
+
 /** A first visit in a fresh profile, then a repeat visit in the same profile. */
 async function firstAndRepeat(
   browser: Browser,
   url: string,
   conditions: Record<string, string>,
-): Promise<{ first: Seen; repeat: Seen }> {
+  profile: Profile,
+): Promise<Visits> {
   const context = await newPhoneContext(browser, conditions);
   try {
     const page = await context.newPage();
-    const first = await visit(page, url);
+    const first = await visit(page, url, profile);
     // Whatever the first visit started after its first screen (later chunks) settles first.
     await page.waitForLoadState('networkidle');
-    const repeat = await visit(page, url);
+    const repeat = await visit(page, url, profile);
     return { first, repeat };
   } finally {
     await context.close();
@@ -241,12 +175,142 @@ async function signedInVisit(
   browser: Browser,
   url: string,
   session: Record<string, string>,
+  profile: Profile,
 ): Promise<Seen> {
   const context = await newPhoneContext(browser, SIGNED_IN_MARKS, session, new URL(url).origin);
   try {
-    return await visit(await context.newPage(), url);
+    return await visit(await context.newPage(), url, profile);
   } finally {
     await context.close();
+  }
+}
+
+interface ProfileRuns {
+  blank: Visits[];
+  app: Visits[];
+  signedIn: Seen[];
+}
+
+/** One round of every kind of visit under `profile`, appended to `runs`. */
+async function round(
+  browser: Browser,
+  urls: { app: string; blank: string },
+  session: Record<string, string>,
+  profile: Profile,
+  runs: ProfileRuns,
+): Promise<void> {
+  runs.blank.push(await firstAndRepeat(browser, urls.blank, BLANK_MARKS, profile));
+  runs.app.push(await firstAndRepeat(browser, urls.app, APP_MARKS, profile));
+  runs.signedIn.push(await signedInVisit(browser, urls.app, session, profile));
+}
+
+/** The targets of one profile as a table, then the steps and every run's figure. */
+function report(
+  profile: Profile,
+  runs: ProfileRuns,
+  bytes: { appDir: string; app: number; blank: number },
+): void {
+  const at = (seen: Seen) => seen.marks[FIRST_SCREEN];
+  const times = {
+    blankFirst: runs.blank.map((r) => at(r.first)),
+    blankRepeat: runs.blank.map((r) => at(r.repeat)),
+    appFirst: runs.app.map((r) => at(r.first)),
+    appRepeat: runs.app.map((r) => at(r.repeat)),
+    signedIn: runs.signedIn.map(at),
+  };
+  const firstScreenScript = median(
+    runs.app.map((r) => loadedScriptBytes(bytes.appDir, r.first.scripts)),
+  );
+
+  const met = (ratio: number, target: number) => (ratio <= target ? 'met' : 'NOT MET');
+  const ms = (values: number[]) => median(values).toFixed(0);
+  // label, ours, the blank app's, as shown; ours / theirs; the target
+  const rows: [string, string, string, number, number][] = [
+    [
+      'first screen, fresh profile (ms)',
+      ms(times.appFirst),
+      ms(times.blankFirst),
+      median(times.appFirst) / median(times.blankFirst),
+      TARGETS.firstScreen,
+    ],
+    [
+      'category grid, stored session (ms)',
+      ms(times.signedIn),
+      ms(times.blankFirst),
+      median(times.signedIn) / median(times.blankFirst),
+      TARGETS.signedIn,
+    ],
+    [
+      'repeat visit, first screen (ms)',
+      ms(times.appRepeat),
+      ms(times.blankRepeat),
+      median(times.appRepeat) / median(times.blankRepeat),
+      TARGETS.repeatVisit,
+    ],
+    [
+      "first screen's gzipped script",
+      kib(firstScreenScript),
+      kib(bytes.blank),
+      firstScreenScript / bytes.blank,
+      TARGETS.firstScreenScript,
+    ],
+    [
+      'whole gzipped script',
+      kib(bytes.app),
+      kib(bytes.blank),
+      bytes.app / bytes.blank,
+      TARGETS.wholeScript,
+    ],
+  ];
+  const lines = rows.map(([label, ours, theirs, ratio, goal]) => [
+    label,
+    ours,
+    theirs,
+    `${ratio.toFixed(2)}x`,
+    `<= ${goal}x`,
+    met(ratio, goal),
+  ]);
+
+  console.log(
+    `\nweb start-up, ${profile.name}, ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} interleaved runs`,
+  );
+  const widths = [36, 12, 12, 7, 8, 7];
+  const print = (cells: string[]) =>
+    console.log(
+      cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' '),
+    );
+  print(['target', 'app', 'blank', 'ratio', 'target', '']);
+  lines.forEach(print);
+  const steps = (label: string, seen: Seen[], conditions: Record<string, string>) => {
+    console.log(`${label}, medians since navigation start:`);
+    for (const name of Object.keys(conditions)) {
+      const values = seen.map((s) => s.marks[name]).filter((t) => t !== undefined);
+      console.log(`  ${name.padEnd(40)} ${median(values).toFixed(0).padStart(6)} ms`);
+    }
+  };
+  steps(
+    'first visit',
+    runs.app.map((r) => r.first),
+    APP_MARKS,
+  );
+  steps(
+    'repeat visit',
+    runs.app.map((r) => r.repeat),
+    APP_MARKS,
+  );
+  steps('stored session', runs.signedIn, SIGNED_IN_MARKS);
+  const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(' ');
+  console.log(`app first visits (ms):    ${list(times.appFirst)}`);
+  console.log(`app repeat visits (ms):   ${list(times.appRepeat)}`);
+  console.log(`app stored session (ms):  ${list(times.signedIn)}`);
+  console.log(`blank first visits (ms):  ${list(times.blankFirst)}`);
+  console.log(`blank repeat visits (ms): ${list(times.blankRepeat)}`);
+  const firstScripts = runs.app[0].first.scripts.map((url) => new URL(url).pathname);
+  console.log(`scripts of the first screen: ${firstScripts.join(', ')}`);
+  for (const [label, ours, theirs, ratio, goal, verdict] of lines) {
+    console.log(
+      `target (${profile.name.split(' (')[0]}): ${label} within ${goal.slice(3)} of the blank app's: ${verdict} (${ratio}; ${ours} against ${theirs})`,
+    );
   }
 }
 
@@ -270,125 +334,21 @@ export default async function run(): Promise<void> {
     const blank = await serveWeb({ dir: blankDist, port: PORTS.blank });
     served.push(blank);
     const session = storedSession(stack.appId, await signUpBenchUser(stack, 'coldstart'));
+    const urls = { app: app.url, blank: blank.url };
 
     browser = await chromium.launch({ executablePath, headless: true });
+    const runs = new Map<Profile, ProfileRuns>(
+      PROFILES.map((profile) => [profile, { blank: [], app: [], signedIn: [] }]),
+    );
     // One unrecorded round, so that no side pays for the browser's own first start.
-    await firstAndRepeat(browser, blank.url, BLANK_MARKS);
-    await firstAndRepeat(browser, app.url, APP_MARKS);
-    await signedInVisit(browser, app.url, session);
-    const blankRuns: { first: Seen; repeat: Seen }[] = [];
-    const appRuns: { first: Seen; repeat: Seen }[] = [];
-    const signedInRuns: Seen[] = [];
+    await round(browser, urls, session, PROFILES[0], { blank: [], app: [], signedIn: [] });
     for (let i = 0; i < RUNS; i += 1) {
-      blankRuns.push(await firstAndRepeat(browser, blank.url, BLANK_MARKS));
-      appRuns.push(await firstAndRepeat(browser, app.url, APP_MARKS));
-      signedInRuns.push(await signedInVisit(browser, app.url, session));
-    }
-
-    const at = (seen: Seen) => seen.marks[FIRST_SCREEN];
-    const times = {
-      blankFirst: blankRuns.map((r) => at(r.first)),
-      blankRepeat: blankRuns.map((r) => at(r.repeat)),
-      appFirst: appRuns.map((r) => at(r.first)),
-      appRepeat: appRuns.map((r) => at(r.repeat)),
-      signedIn: signedInRuns.map(at),
-    };
-    const firstScreenScript = median(
-      appRuns.map((r) => loadedScriptBytes(appDir, r.first.scripts)),
-    );
-    const blankScript = scriptBytes(blankDist);
-    const appScript = scriptBytes(appDir);
-
-    const met = (ratio: number, target: number) => (ratio <= target ? 'met' : 'NOT MET');
-    const ms = (values: number[]) => median(values).toFixed(0);
-    // label, ours, the blank app's, as shown; ours / theirs; the target
-    const rows: [string, string, string, number, number][] = [
-      [
-        'first screen, fresh profile (ms)',
-        ms(times.appFirst),
-        ms(times.blankFirst),
-        median(times.appFirst) / median(times.blankFirst),
-        TARGETS.firstScreen,
-      ],
-      [
-        'category grid, stored session (ms)',
-        ms(times.signedIn),
-        ms(times.blankFirst),
-        median(times.signedIn) / median(times.blankFirst),
-        TARGETS.signedIn,
-      ],
-      [
-        'repeat visit, first screen (ms)',
-        ms(times.appRepeat),
-        ms(times.blankRepeat),
-        median(times.appRepeat) / median(times.blankRepeat),
-        TARGETS.repeatVisit,
-      ],
-      [
-        "first screen's gzipped script",
-        kib(firstScreenScript),
-        kib(blankScript),
-        firstScreenScript / blankScript,
-        TARGETS.firstScreenScript,
-      ],
-      [
-        'whole gzipped script',
-        kib(appScript),
-        kib(blankScript),
-        appScript / blankScript,
-        TARGETS.wholeScript,
-      ],
-    ];
-    const lines = rows.map(([label, ours, theirs, ratio, goal]) => [
-      label,
-      ours,
-      theirs,
-      `${ratio.toFixed(2)}x`,
-      `<= ${goal}x`,
-      met(ratio, goal),
-    ]);
-
-    console.log(
-      `web start-up, ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} interleaved runs`,
-    );
-    const widths = [36, 12, 12, 7, 8, 7];
-    const print = (cells: string[]) =>
-      console.log(
-        cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' '),
-      );
-    print(['target', 'app', 'blank', 'ratio', 'target', '']);
-    lines.forEach(print);
-    const steps = (label: string, runs: Seen[], conditions: Record<string, string>) => {
-      console.log(`${label}, medians since navigation start:`);
-      for (const name of Object.keys(conditions)) {
-        const values = runs.map((seen) => seen.marks[name]).filter((t) => t !== undefined);
-        console.log(`  ${name.padEnd(40)} ${median(values).toFixed(0).padStart(6)} ms`);
+      for (const profile of PROFILES) {
+        await round(browser, urls, session, profile, runs.get(profile) as ProfileRuns);
       }
-    };
-    steps(
-      'first visit',
-      appRuns.map((r) => r.first),
-      APP_MARKS,
-    );
-    steps(
-      'repeat visit',
-      appRuns.map((r) => r.repeat),
-      APP_MARKS,
-    );
-    steps('stored session', signedInRuns, SIGNED_IN_MARKS);
-    const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(' ');
-    console.log(`app first visits (ms):    ${list(times.appFirst)}`);
-    console.log(`app repeat visits (ms):   ${list(times.appRepeat)}`);
-    console.log(`app stored session (ms):  ${list(times.signedIn)}`);
-    console.log(`blank first visits (ms):  ${list(times.blankFirst)}`);
-    console.log(`blank repeat visits (ms): ${list(times.blankRepeat)}`);
-    const firstScripts = appRuns[0].first.scripts.map((url) => new URL(url).pathname);
-    console.log(`scripts of the first screen: ${firstScripts.join(', ')}`);
-    for (const [label, ours, theirs, ratio, goal, verdict] of lines) {
-      console.log(
-        `target: ${label} within ${goal.slice(3)} of the blank app's: ${verdict} (${ratio}; ${ours} against ${theirs})`,
-      );
     }
+    const bytes = { appDir, app: scriptBytes(appDir), blank: scriptBytes(blankDist) };
+    for (const profile of PROFILES) report(profile, runs.get(profile) as ProfileRuns, bytes);
   } finally {
     await cleanUp(
       [() => browser?.close(), ...served.map((server) => () => server.stop()), () => stack?.stop()],

@@ -1,7 +1,7 @@
 // The app's bundles, built as `npm start` builds them, hold no secret of the backend: neither
 // the CRM's API key (the backend's relay puts it into the CRM requests) nor the master key. The
-// scripts the browser's page loads first hold what the first screen needs, and not the signed-in
-// screens nor the modules only they use.
+// scripts the browser's page loads first hold what the first screen needs, and not the other
+// screens, the navigators, the modules only they use, nor the backend client's SDK.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -54,36 +54,45 @@ it('no bundle, for the browser or a phone, holds the CRM key or the master key',
 });
 
 describe("the browser's first scripts", () => {
-  // Screens of each half, by the test ids they draw.
-  const signedOut = ['intro.screen', 'splash'];
-  const signedIn = [
+  // Screens, by the test ids they draw: the signed-out first screen (the slides, or onboarding),
+  // and the ones a later script brings.
+  const firstScreen = ['intro.screen', 'onBoarding.screen', 'splash'];
+  const later = [
+    'signIn.screen',
+    'signUp.screen',
     'home.screen',
     'player.screen',
     'help.screen',
     'extras.screen',
     'filesPlaylist',
   ];
-  // Modules that only those screens use, by a name their code carries: the audio player.
-  const signedInOnly = ['AudioPlayerWeb'];
+  // Modules loaded after the first screen, by a text their code carries: the audio player, the
+  // backend client's SDK and the navigators (the start-up sync and the first screen need none).
+  const laterModules = [
+    'AudioPlayerWeb',
+    'Unable to connect to the Parse API',
+    "nested a 'NavigationContainer'",
+  ];
   const quoted = (id: string) => [`"${id}"`, `'${id}'`];
   const holds = (text: string, id: string) => quoted(id).some((q) => text.includes(q));
+  const carries = (text: string, mark: string) => holds(text, mark) || text.includes(mark);
 
-  it('holds the start-up and the signed-out first screen, and none of the signed-in half', () => {
+  it('holds the start-up and the signed-out first screen, and none of what comes later', () => {
     const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
     // The page's own scripts (the bundler's runtime and shared modules beside the entry).
     const sources = scriptSources(page);
     expect(sources.length).toBeGreaterThan(0);
     const first = sources.map((src) => readFileSync(path.join(outDir, src), 'utf8')).join('\n');
-    const later = readdirSync(scriptsDir('web'))
+    const afterwards = readdirSync(scriptsDir('web'))
       .map((file) => `/_expo/static/js/web/${file}`)
       .filter((src) => !sources.includes(src))
       .map((src) => readFileSync(path.join(outDir, src), 'utf8'))
       .join('\n');
 
-    expect(signedOut.filter((id) => !holds(first, id))).toEqual([]);
-    const signedInHalf = [...signedIn, ...signedInOnly];
-    expect(signedInHalf.filter((id) => holds(first, id))).toEqual([]);
+    expect(firstScreen.filter((id) => !holds(first, id))).toEqual([]);
+    const comesLater = [...later, ...laterModules];
+    expect(comesLater.filter((mark) => carries(first, mark))).toEqual([]);
     // They are in the chunks loaded later, not lost.
-    expect(signedInHalf.filter((id) => !holds(later, id))).toEqual([]);
+    expect(comesLater.filter((mark) => !carries(afterwards, mark))).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // covers, category pictures, icons and the logo (ImageMagick), and writes src/data/CoverImages.ts.
 // Needs those tools only here; the app and the server never run them. Run via make-media.sh.
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -597,6 +597,21 @@ function coverImagesSource(embedded: Map<string, string>): string {
   ].join('\n');
 }
 
+/** src/ui/logoSource.web.ts: the logo inline, for the browser's first screen. */
+function inlineLogoSource(png: Buffer): string {
+  return [
+    '// The logo as the browser draws it: inline, so the first screen shows it with its first paint',
+    '// instead of after a request of its own. Written by scripts/make-media.sh from',
+    '// assets/images/logo.png; a test checks that the two agree.',
+    "import type { ImageSourcePropType } from 'react-native';",
+    '',
+    'export const logoSource: ImageSourcePropType = {',
+    `  uri: 'data:image/png;base64,${png.toString('base64')}',`,
+    '};',
+    '',
+  ].join('\n');
+}
+
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<void> {
@@ -632,6 +647,8 @@ async function main(): Promise<void> {
     );
     await makeInterfaceImages();
     await writeFile(join(ROOT, 'src/data/CoverImages.ts'), coverImagesSource(embedded));
+    const logo = await readFile(join(IMAGES, 'logo.png'));
+    await writeFile(join(ROOT, 'src/ui/logoSource.web.ts'), inlineLogoSource(logo));
     console.log('make-media: done');
   } finally {
     await rm(work, { recursive: true, force: true });

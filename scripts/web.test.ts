@@ -53,7 +53,6 @@ describe('a prepared export, served', () => {
     }
     await prepareExport(dir, {
       peers: webPeers({ EXPO_PUBLIC_SERVER_URL: 'https://api.test/parse' }, 'https://cdn.test/m'),
-      startUpChunks: ['SignedInHalf'],
     });
     web = await serveWeb({ dir, port: 0 });
     // Generating the service worker bundles it: seconds, more on a busy machine.
@@ -112,11 +111,15 @@ describe('a prepared export, served', () => {
     }
   });
 
-  it('the page preloads its own script and the chunk start-up imports', () => {
+  it('the page preloads its own script and no later chunk, and opens the way to the backend', () => {
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).toContain(`<link rel="preload" href="${script}" as="script" />`);
-    expect(head).toContain(`<link rel="preload" href="${lateChunk}" as="script" />`);
+    expect(html).not.toContain(lateChunk);
+    // Start-up's catalogue requests go out without credentials, on a connection opened early.
+    expect(head).toContain(
+      '<link rel="preconnect" href="https://api.test" crossorigin="anonymous" />',
+    );
   });
   it('keeps every file of the app for offline use, and sends its worker to be checked each time', async () => {
     const res = await get('/sw.js');

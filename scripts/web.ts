@@ -91,9 +91,6 @@ export function webPeers(env: Record<string, string | undefined>, mediaUrl?: str
   return { serverUrl, mediaUrl: mediaUrl ?? serverUrl, crmUrls: [crmUrl] };
 }
 
-/** Chunks that start-up imports while it runs (src/app/signedInHalf.ts): the page preloads them. */
-const START_UP_CHUNKS = ['SignedInStack'];
-
 /**
  * Builds the browser app, ready to serve (compressed copies, preload hints, `_headers`, the web
  * app manifest and the service worker).
@@ -102,10 +99,7 @@ export async function buildWeb(options: BuildWebOptions): Promise<void> {
   await exportApp({ ...options, platforms: ['web'] });
   const env = { ...process.env, ...options.env };
   const peers = webPeers(env, options.mediaUrl ?? env.MEDIA_BASE_URL);
-  await prepareExport(path.resolve(root, options.outDir), {
-    peers,
-    startUpChunks: START_UP_CHUNKS,
-  });
+  await prepareExport(path.resolve(root, options.outDir), { peers });
 }
 
 /** Exports the app's bundles for the given platforms (each under `_expo/static/js/<platform>/`). */
@@ -224,7 +218,8 @@ export function serveWeb({ dir, port, host = '127.0.0.1' }: ServeWebOptions): Pr
       copy ? served + copy.suffix : served,
       { dotfiles: 'allow', cacheControl: false },
       (error) => {
-        if (error && !res.headersSent) next(error);
+        // A browser that went away mid-answer (a closed tab) is no error of the server's.
+        if (error && !res.headersSent && !req.destroyed) next(error);
       },
     );
   });

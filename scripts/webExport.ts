@@ -1,7 +1,7 @@
 // What the web export gets after the bundler is done: brotli and gzip copies of its text files,
-// preload hints for the scripts start-up needs, the `_headers` file of its response headers, the
-// web app manifest and the service worker that keeps the app for offline use.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// preload hints for the page's own scripts, the `_headers` file of its response headers, the web
+// app manifest and the service worker that keeps the app for offline use.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -56,7 +56,7 @@ export function scriptSources(html: string): string[] {
 
 /**
  * Adds `<link rel="preload">` for each address to the page's head, so the browser fetches them
- * while it still reads the page; a chunk that start-up imports later is then already in.
+ * while it still reads the page.
  */
 export function withPreloads(html: string, addresses: string[]): string {
   const present = new Set(
@@ -69,36 +69,35 @@ export function withPreloads(html: string, addresses: string[]): string {
   return links ? html.replace('</head>', `${links}</head>`) : html;
 }
 
-/** Script chunks of the export whose file names start with one of `names` and a dash. */
-export function chunksNamed(dir: string, names: string[]): string[] {
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  let entries: string[];
-  try {
-    entries = readdirSync(scripts);
-  } catch {
-    return [];
-  }
-  return entries
-    .filter((file) => file.endsWith('.js') && names.some((name) => file.startsWith(`${name}-`)))
-    .filter((file) => statSync(path.join(scripts, file)).isFile())
-    .map((file) => `/_expo/static/js/web/${file}`);
+/**
+ * Adds `<link rel="preconnect">` for each origin, so the connection to the backend is open by the
+ * time start-up's first requests go out. The requests carry no credentials: the hint says so.
+ */
+export function withPreconnects(html: string, origins: string[]): string {
+  const links = [...new Set(origins)]
+    .map((origin) => `<link rel="preconnect" href="${origin}" crossorigin="anonymous" />`)
+    .join('');
+  return links ? html.replace('</head>', `${links}</head>`) : html;
 }
 
 export interface PrepareExportOptions {
   peers: WebPeers;
-  /** Names of the chunks that start-up loads with import(), preloaded by the page. */
-  startUpChunks?: string[];
 }
 
-/** Makes a fresh web export ready to serve from our server or any static host. */
-export async function prepareExport(
-  dir: string,
-  { peers, startUpChunks = [] }: PrepareExportOptions,
-): Promise<void> {
+/**
+ * Makes a fresh web export ready to serve from our server or any static host. The page preloads
+ * only its own scripts: the chunks loaded later (the navigators, the signed-in screens, the
+ * backend client, the audio player) come once the first screen is up, and would only share the
+ * network with it. It opens the connection to the backend early, for the catalogue requests of
+ * start-up.
+ */
+export async function prepareExport(dir: string, { peers }: PrepareExportOptions): Promise<void> {
   const index = path.join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const preloads = [...scriptSources(html), ...chunksNamed(dir, startUpChunks)];
-  writeFileSync(index, withPreloads(html, preloads));
+  const hinted = withPreconnects(withPreloads(html, scriptSources(html)), [
+    new URL(peers.serverUrl).origin,
+  ]);
+  writeFileSync(index, hinted);
   addWebManifest(dir);
   writeFileSync(path.join(dir, HEADERS_FILE), formatHeaderRules(headerRules(peers)));
   // Last but the compression: the worker's list holds every file as it will be served.

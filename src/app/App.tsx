@@ -3,5 +3,12 @@ import { Root } from './Root';
 
 /** The root on the services the composition root built for this process. */
 export function App() {
-  return <Root services={app.services} processState={app.processState} overlays={app.overlays} />;
+  return (
+    <Root
+      services={app.services}
+      processState={app.processState}
+      overlays={app.overlays}
+      warmUp={app.warmUp}
+    />
+  );
 }

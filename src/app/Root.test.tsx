@@ -4,7 +4,9 @@ import type { ComponentType } from 'react';
 import { setLogSink } from '../base/log';
 import type { ParseUserLike } from '../data/parseTypes';
 import { createFakeServices } from '../testing/fakeServices';
+import * as navigators from './navigation/Navigator';
 import { SignedInStack } from './navigation/SignedInStack';
+import type { NavigatorModule } from './navigator';
 import { createProcessState } from './processState';
 import { Root } from './Root';
 
@@ -17,8 +19,10 @@ function renderRoot(
   getCurrentUser: () => Promise<ParseUserLike | undefined> = async () => undefined,
   // Already loaded here, as the browser's chunk usually is by the end of start-up.
   loadSignedIn: () => Promise<ComponentType> = async () => SignedInStack,
+  loadNavigators: () => Promise<NavigatorModule> = async () => navigators,
+  stored: Record<string, string> = {},
 ) {
-  const fake = createFakeServices();
+  const fake = createFakeServices({ stored });
   fake.data.init.mockImplementation(init);
   fake.data.getCurrentUser.mockImplementation(getCurrentUser);
   render(
@@ -26,6 +30,7 @@ function renderRoot(
       services={fake.services}
       processState={createProcessState(fake.processStateDeps)}
       loadSignedIn={loadSignedIn}
+      loadNavigators={loadNavigators}
     />,
   );
   return {
@@ -133,6 +138,54 @@ describe('Root start-up', () => {
     await waitFor(() => expect(state.hideCount).toBe(1));
     expect(screen.getByTestId('intro.screen')).toBeOnTheScreen();
   });
+});
+
+describe('the signed-out first screen', () => {
+  it.each([
+    // case, stored texts, the first screen, its move, where that leads, what back then shows
+    [
+      'the slides',
+      {},
+      'intro.screen',
+      ['intro.dot3', 'intro.done'],
+      'onBoarding.screen',
+      undefined,
+    ],
+    [
+      'onboarding',
+      { showIntro: 'false' },
+      'onBoarding.screen',
+      ['onBoarding.signIn'],
+      'signIn.screen',
+      'signIn.back',
+    ],
+  ])(
+    'shows %s without the navigators, which take over at its first move',
+    async (_case, stored, first, moves, leadsTo, back) => {
+      let loaded: (module: NavigatorModule) => void = () => undefined;
+      const { state } = renderRoot(
+        async () => undefined,
+        async () => undefined,
+        async () => SignedInStack,
+        () => new Promise((resolve) => (loaded = resolve)),
+        stored,
+      );
+      await waitFor(() => expect(state.hideCount).toBe(1));
+      expect(await screen.findByTestId(first)).toBeOnTheScreen();
+
+      // The move waits on the first screen until the navigators are in.
+      for (const id of moves) fireEvent.press(screen.getByTestId(id));
+      expect(screen.queryByTestId(leadsTo)).toBeNull();
+      await act(async () => loaded(navigators));
+      expect(await screen.findByTestId(leadsTo)).toBeOnTheScreen();
+
+      // The history is the one the move made: back returns to the first screen's route.
+      if (back) {
+        fireEvent.press(screen.getByTestId(back));
+        expect(await screen.findByTestId(first)).toBeOnTheScreen();
+      }
+    },
+  );
 });
 
 describe('a new version of the app', () => {

@@ -8,7 +8,7 @@ import { CrmClient, type CrmClientOptions, type CrmFetch } from '../crm/CrmClien
 import { createCrmFlow } from '../crm/crmFlow';
 import { DataService } from '../data/DataService';
 import { LocalStore } from '../data/LocalStore';
-import type { ParseLike } from '../data/parseTypes';
+import type { ParseLoader } from '../data/parseTypes';
 import type { ShowAlert } from '../platform/alert/types';
 import type { AppInfo } from '../platform/appInfo/types';
 import type { AppLifecycle } from '../platform/appLifecycle/types';
@@ -18,6 +18,7 @@ import type { Clock } from '../platform/clock/types';
 import type { CredentialStorage } from '../platform/credentials/types';
 import type { FileViewer } from '../platform/fileViewer/types';
 import type { Files } from '../platform/files/types';
+import type { HttpFetch } from '../platform/http/types';
 import type { KeyValueStore } from '../platform/kv/types';
 import type { MailComposer } from '../platform/mailComposer/types';
 import type { SecureStore } from '../platform/secureStore/types';
@@ -35,7 +36,12 @@ import { createProcessState, type ProcessState } from './processState';
 
 /** The device's facilities, each behind its port. */
 export interface AppPorts {
-  parse: ParseLike;
+  /** Loads the Parse SDK (in the browser, a script of its own, fetched when first needed). */
+  parse: ParseLoader;
+  /** How the backend's class queries go out. */
+  http: HttpFetch;
+  /** A new random v4 UUID. */
+  uuid: () => string;
   /** The one ordered queue over the device's key-value store, shared by everything that stores texts. */
   kv: KeyValueStore;
   secureStore: SecureStore;
@@ -63,6 +69,8 @@ export interface AppPorts {
   overlays: ComponentType[];
   /** Whose words the biometric texts use. */
   os: BiometricOs;
+  /** Fetches what playing needs ahead of the first play (the browser's player module). */
+  preloadAudio?: () => void;
   fetch?: CrmFetch;
   random?: () => number;
   now?: () => number;
@@ -74,6 +82,8 @@ export interface AppComposition {
   services: AppServices;
   processState: ProcessState;
   overlays: ComponentType[];
+  /** Fetches, once the first screen is up, what later steps need: the backend client, the player. */
+  warmUp: () => void;
 }
 
 /**
@@ -112,6 +122,8 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
 
   const dataService = new DataService({
     parse: ports.parse,
+    http: ports.http,
+    newId: ports.uuid,
     kv: ports.kv,
     secureStore: ports.secureStore,
     config: {
@@ -177,5 +189,9 @@ export function composeApp(ports: AppPorts, settings: AppConfig): AppComposition
     },
     processState,
     overlays: ports.overlays,
+    warmUp: () => {
+      void dataService.loadClient();
+      ports.preloadAudio?.();
+    },
   };
 }

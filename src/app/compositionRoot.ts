@@ -1,6 +1,5 @@
 // The one place that reaches for the device: every service of the app is built here, once per
 // process, from the device's facilities and the settings, before the first screen is drawn.
-import Parse from 'parse/react-native';
 import { Platform } from 'react-native';
 
 import { buildSettings, resolveConfig } from '../base/config';
@@ -8,15 +7,17 @@ import type { ParseLike } from '../data/parseTypes';
 import { AlertHost, showAlert } from '../platform/alert';
 import { appInfo } from '../platform/appInfo';
 import { appLifecycle } from '../platform/appLifecycle';
-import { createPlaybackService } from '../platform/audio';
+import { createPlaybackService, preloadAudioEngine } from '../platform/audio';
 import { biometrics } from '../platform/biometrics';
 import { clock } from '../platform/clock';
 import { credentials } from '../platform/credentials';
 import { devServer } from '../platform/devServer';
 import { files } from '../platform/files';
 import { fileViewer } from '../platform/fileViewer';
+import { http } from '../platform/http';
 import { kv } from '../platform/kv';
 import { mailComposer } from '../platform/mailComposer';
+import { randomUUID } from '../platform/parseCrypto';
 import { secureStore } from '../platform/secureStore';
 import { securitySettings } from '../platform/securitySettings';
 import { appWorker } from '../platform/serviceWorker';
@@ -36,7 +37,11 @@ appWorker.start();
 
 export const app = composeApp(
   {
-    parse: Parse as unknown as ParseLike,
+    // A script of its own in the browser: the first screen signed out never waits for it.
+    parse: () =>
+      import('parse/react-native').then((module) => module.default as unknown as ParseLike),
+    http,
+    uuid: randomUUID,
     kv,
     secureStore,
     credentials,
@@ -61,6 +66,7 @@ export const app = composeApp(
     appWorker,
     tabChannel,
     overlays: [AlertHost, ToastHost],
+    preloadAudio: preloadAudioEngine,
     // Everything that is not iOS (Android, and the browser) uses the Android words.
     os: Platform.OS === 'ios' ? 'ios' : 'android',
   },

@@ -9,6 +9,7 @@ import type { ParseLike } from '../data/parseTypes';
 import { installFakeBackend } from '../data/testing/fakeBackend';
 import { createFakePorts } from '../testing/fakePorts';
 import { composeApp } from './composeApp';
+import * as navigators from './navigation/Navigator';
 import { SignedInStack } from './navigation/SignedInStack';
 import { Root } from './Root';
 
@@ -38,6 +39,7 @@ function launch(stored: Record<string, string>) {
       services={app.services}
       processState={app.processState}
       loadSignedIn={async () => SignedInStack}
+      loadNavigators={async () => navigators}
     />,
   );
   // The signed-out half is drawn under the splash from the start: start-up ends when it hides.

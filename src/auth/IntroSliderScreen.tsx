@@ -19,7 +19,10 @@ export const introSlides = [
   { key: '3', text: Strings.intro3 },
 ] as const;
 
-export function IntroSliderScreen({ navigation }: AuthStackScreenProps<'IntroStack'>) {
+/** What the slides do with their navigation: "Start Lumivara" starts the history afresh. */
+type IntroNavigation = Pick<AuthStackScreenProps<'IntroStack'>['navigation'], 'reset'>;
+
+export function IntroSliderScreen({ navigation }: { navigation: IntroNavigation }) {
   const width = useFrameWidth();
   const pager = useRef<ScrollViewInstance>(null);
   const [index, setIndex] = useState(0);

@@ -1,10 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { AuthStackScreenProps } from '../contracts/routes';
 import { AppText, Logo, Metrics, Palette, PrimaryButton, Strings } from '../ui';
 import { introContent, introText } from './introStyles';
 
-export function OnBoardingScreen({ navigation }: AuthStackScreenProps<'OnBoardingStack'>) {
+/** Onboarding leads to the two forms. */
+interface OnBoardingNavigation {
+  navigate(name: 'SignUpStack' | 'SignInStack'): void;
+}
+
+export function OnBoardingScreen({ navigation }: { navigation: OnBoardingNavigation }) {
   const goToSignUp = () => navigation.navigate('SignUpStack');
   const goToSignIn = () => navigation.navigate('SignInStack');
 

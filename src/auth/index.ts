@@ -1,3 +1,3 @@
-export { AuthStack } from './AuthStack';
+export { FirstScreen, type FirstMove, type FirstRoute } from './FirstScreen';
 export { BiometricAuth } from './BiometricAuth';
 export { CredentialStore } from './CredentialStore';

@@ -35,9 +35,12 @@ export interface AppConfig {
   siteName: string;
   appStoreId: string;
   androidPackageName: string;
-  /** A backend request (or a CRM request) not answered within this time fails as a refused one. */
+  /**
+   * The longest wait for a backend answer's first byte, and then for each further piece of it;
+   * past it the request fails as a refused one. A CRM request must be answered whole within it.
+   */
   requestTimeoutMs: number;
-  /** The same for the download of a whole catalogue class, which may be large. */
+  /** The longest the download of a whole catalogue class may take in all. */
   downloadTimeoutMs: number;
   /** Characters a custom playlist's title may have: the backend refuses a longer one. */
   playlistMaxTitleLength: number;

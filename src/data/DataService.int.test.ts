@@ -25,8 +25,12 @@ interface Device {
 const newDevice = (): Device => ({ kv: createFakeKv(), secure: createFakeSecureStore() });
 
 function serviceOn(device: Device, serverUrl = env.parseUrl) {
+  // Each test is a device of its own; the SDK, one per process, would keep the last one's id.
+  (
+    Parse.CoreManager.getInstallationController() as { _clearCache?: () => void } | undefined
+  )?._clearCache?.();
   return new DataService({
-    parse: Parse,
+    parse: async () => Parse,
     kv: device.kv.kv,
     secureStore: device.secure.store,
     config: { serverUrl, appId: env.appId },
@@ -37,11 +41,12 @@ function serviceOn(device: Device, serverUrl = env.parseUrl) {
   });
 }
 
-/** A device that has launched once: catalogue synced, nobody signed in. */
+/** A device that has launched once: catalogue synced, the SDK loaded after the first screen. */
 async function launched(device = newDevice()) {
   Parse.User._clearCache();
   const ds = serviceOn(device);
   await ds.init();
+  await ds.loadClient();
   return ds;
 }
 
@@ -143,15 +148,31 @@ describe('accounts', () => {
     const device = newDevice();
     const first = await launched(device);
     await signedUp(first, 'restart');
+    await first.addCustomPlaylist({ title: 'Kept across the restart', mp3s: [] });
     const token = first.sessionToken as string;
     expect([...device.secure.data.values()].join()).toContain(token);
     expect([...device.kv.data.values()].some((text) => text.includes(token))).toBe(false);
+    // The sync's own requests and the SDK's speak for one installation.
+    const { body } = await rest<{ results: { installationId: string }[] }>(
+      'GET',
+      `/sessions?where=${encodeURIComponent(JSON.stringify({ sessionToken: token }))}`,
+      { master: true },
+    );
+    expect(body.results.map((s) => s.installationId)).toEqual([
+      device.kv.data.get(`Parse/${env.appId}/currentInstallationId`),
+    ]);
 
-    const second = await launched(device);
+    // The restart's sync fetches the custom playlists with the stored session, without the SDK.
+    device.kv.data.delete('objects/UsersCustomPlaylists');
+    const second = serviceOn(device);
+    Parse.User._clearCache();
+    await second.init();
     expect(second.user?.id).toBe(first.userId);
     expect(second.sessionToken).toBe(token);
     expect(second.userId).toBeUndefined();
     expect((await second.getCurrentUser())?.get('email')).toBe(first.user?.get('email'));
+    const synced = await second.objects.find(new Parse.Query('UsersCustomPlaylists').limit(10));
+    expect(synced.map((p) => p.get('PlaylistTitle'))).toEqual(['Kept across the restart']);
 
     await expect(second.logout()).resolves.toBe(true);
     await expect(second.getCurrentUser()).resolves.toBeUndefined();

@@ -37,10 +37,18 @@ let secure: ReturnType<typeof createFakeSecureStore>;
 let lines: string[];
 let restoreLog: () => void;
 
-function service(options: { random?: () => number; timeouts?: RequestTimeouts } = {}) {
+function service(
+  options: {
+    random?: () => number;
+    timeouts?: RequestTimeouts;
+    parse?: () => Promise<ParseLike>;
+  } = {},
+) {
   const { timeouts, ...rest } = options;
   return new DataService({
-    parse: SDK,
+    parse: async () => SDK,
+    http: backend.fetch,
+    newId: () => 'test-installation',
     kv: kv.kv,
     secureStore: secure.store,
     config: { serverUrl: 'http://backend.test/parse', appId: APP_ID, timeouts },
@@ -89,13 +97,14 @@ describe('catalogue sync', () => {
     expect(kv.data.get('lastUpdatedAt')).toBe(String(NOW));
   });
 
-  it('a failed first download rejects, keeps the classes done and records no time', async () => {
+  it('a failed first download rejects, keeps the classes before it and records no time', async () => {
     seedCatalogue();
     backend.failures.set('classes/Help', new SDK.Error(100, 'offline'));
     const ds = service();
     await expect(ds.init()).rejects.toThrow('offline');
-    expect(backend.fetchedClasses()).toEqual(['About', 'Categories', 'Extras', 'Help']);
+    // The classes after it were asked for too, but are not stored: the sync ended at Help.
     expect(await localIds(ds, 'Extras')).toEqual(['Extras-1']);
+    expect(await localIds(ds, 'MP3s')).toEqual([]);
     expect(kv.data.has('lastUpdatedAt')).toBe(false);
   });
 
@@ -143,6 +152,42 @@ describe('catalogue sync', () => {
     expect(ds.user?.id).toBe('u1');
     expect(ds.sessionToken).toBe('r:session');
     expect(ds.userId).toBeUndefined();
+  });
+});
+
+describe('the SDK, loaded when first needed', () => {
+  it.each([
+    // case, a stored session, the SDK loaded by start-up
+    ['a launch signed out syncs and decides without it', false, false],
+    ['a launch with a stored session loads it to restore the user', true, true],
+  ])('%s', async (_case, stored, loaded) => {
+    seedCatalogue();
+    if (stored) secure.data.set(SESSION_KEY, storedUser);
+    const parse = jest.fn(async () => SDK);
+    const ds = service({ parse });
+    await ds.init();
+    const user = await ds.getCurrentUser();
+    expect(parse).toHaveBeenCalledTimes(loaded ? 1 : 0);
+    expect(user?.id).toBe(stored ? 'u1' : undefined);
+    expect(await localIds(ds, 'Help')).toEqual(['Help-1']);
+  });
+
+  it('a failed load is tried again at the next use, and a sign-in meanwhile fails as offline', async () => {
+    seedCatalogue();
+    backend.accounts.set('me@example.com', { password: 'pw', objectId: 'u9' });
+    const parse = jest
+      .fn<Promise<ParseLike>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed to load'))
+      .mockResolvedValue(SDK);
+    const ds = service({ parse });
+    await ds.init();
+    await expect(ds.signin({ email: 'me@example.com', password: 'pw' })).resolves.toEqual({
+      success: false,
+      message: undefined,
+    });
+    await expect(ds.signin({ email: 'me@example.com', password: 'pw' })).resolves.toMatchObject({
+      success: true,
+    });
   });
 });
 
@@ -224,25 +269,28 @@ describe('requests the backend never answers', () => {
 
     const started = Date.now();
     await expect(ds.init()).resolves.toBeUndefined();
-    // One deadline, not one per class.
+    // One deadline, not one per class; and no request is left open behind it.
     expect(Date.now() - started).toBeLessThan(timeouts.requestMs * 3);
-    expect(backend.calls.map((call) => call.path)).toEqual(['classes/About']);
-    expect(backend.aborted).toEqual(['classes/About']);
+    expect([...backend.aborted].sort()).toEqual(
+      CATALOGUE_CLASSES.map((c) => `classes/${c}`).sort(),
+    );
     expect(lines).toEqual([expect.stringMatching(/^error= .*"code":100.*did not answer/)]);
     // The sync did not complete, so the next launch checks every class again.
     expect(kv.data.get(LAST_UPDATED_AT)).toBe(String(NOW - 60_000));
   });
 
-  it('a class download has the longer deadline; a first download past it fails init', async () => {
+  it('a first download whose answer does not begin in time fails init after the classes before it', async () => {
     seedCatalogue();
-    // Later than an update check may take, sooner than a download may.
-    backend.delays.set('classes/About', timeouts.requestMs * 2);
+    backend.delays.set('classes/About', timeouts.requestMs / 2);
     backend.delays.set('classes/Categories', 'never');
     const ds = service({ timeouts });
 
+    const started = Date.now();
     await expect(ds.init()).rejects.toMatchObject({ code: 100 });
-    expect(backend.fetchedClasses()).toEqual(['About', 'Categories']);
+    // The time to the first byte ends it, not the download's longer deadline.
+    expect(Date.now() - started).toBeLessThan(timeouts.downloadMs);
     expect(await localIds(ds, 'About')).toEqual(['About-1']);
+    expect(await localIds(ds, 'Extras')).toEqual([]);
     expect(kv.data.has(LAST_UPDATED_AT)).toBe(false);
   });
 
@@ -252,6 +300,142 @@ describe('requests the backend never answers', () => {
     backend.failures.set('classes/About', new SDK.Error(100, 'refused'));
     await service({ timeouts }).init();
     expect(backend.fetchedClasses()).toEqual(CATALOGUE_CLASSES.slice(1));
+  });
+});
+
+describe('the class requests issued together', () => {
+  const timeouts = { requestMs: 40, downloadMs: 150 };
+  const LAST_SYNC = NOW - 60_000;
+  const changed = LAST_SYNC + 1;
+  const unchanged = LAST_SYNC - 1;
+
+  /** A backend and a device as a scenario sets them up. */
+  interface Scenario {
+    lastSync: number;
+    signedIn?: boolean;
+    /** Per class: when its objects last changed (all before the last sync when absent). */
+    changedAt?: Partial<Record<string, number>>;
+    failures?: Record<string, unknown>;
+    delays?: Record<string, number | 'never'>;
+  }
+
+  /** Runs `sync` over a fresh device and backend set up as `scenario` says; what it left behind. */
+  async function outcome(scenario: Scenario, sync: (ds: DataService) => Promise<void>) {
+    backend = installFakeBackend(SDK);
+    SDK.User._clearCache();
+    for (const className of [...CATALOGUE_CLASSES, 'UsersCustomPlaylists']) {
+      const at = scenario.changedAt?.[className] ?? unchanged;
+      backend.classes[className] = [row(`${className}-new`, at), row(`${className}-old`, at - 5)];
+    }
+    Object.entries(scenario.failures ?? {}).forEach(([path, error]) =>
+      backend.failures.set(path, error),
+    );
+    Object.entries(scenario.delays ?? {}).forEach(([path, delay]) =>
+      backend.delays.set(path, delay),
+    );
+    kv = createFakeKv({ [INSTALL_MARKER]: 'true' });
+    if (scenario.lastSync) kv.data.set(LAST_UPDATED_AT, String(scenario.lastSync));
+    // The device holds last time's copy of every class.
+    for (const className of [...CATALOGUE_CLASSES, 'UsersCustomPlaylists']) {
+      kv.data.set(
+        `objects/${className}`,
+        JSON.stringify([{ className, ...row(`${className}-was`, 1) }]),
+      );
+    }
+    secure = createFakeSecureStore(scenario.signedIn ? { [SESSION_KEY]: storedUser } : {});
+    lines = [];
+    const writes: string[] = [];
+    const setItem = kv.kv.setItem;
+    kv.kv.setItem = (key, value) => {
+      writes.push(key);
+      return setItem(key, value);
+    };
+    const ds = service({ timeouts });
+    const settled = await sync(ds).then(
+      () => 'resolved',
+      (error: unknown) => `rejected: ${(error as Error).message}`,
+    );
+    const stored = Object.fromEntries(
+      [...kv.data].filter(([key]) => key !== 'Parse/' + APP_ID + '/currentInstallationId'),
+    );
+    return { settled, stored, writes, lines: [...lines] };
+  }
+
+  /** The same sync with each class asked for only once the one before it is done. */
+  async function oneAfterAnother(ds: DataService): Promise<void> {
+    const signedIn = Boolean(await ds.getCurrentUser());
+    const classes = signedIn ? [...CATALOGUE_CLASSES, 'UsersCustomPlaylists'] : CATALOGUE_CLASSES;
+    const lastSync = await createSettingsStore(kv.kv).getInt(LAST_UPDATED_AT, 0);
+    let complete = true;
+    for (const className of classes) {
+      const result = await ds.updateClass(className, lastSync);
+      if (result !== true) complete = false;
+      if (result === 'timedOut') break;
+    }
+    if (complete) await kv.kv.setItem(LAST_UPDATED_AT, String(NOW));
+  }
+
+  const error = (code: number, text: string) => new SDK.Error(code, text);
+
+  it.each<[string, Scenario]>([
+    ['a first launch', { lastSync: 0 }],
+    [
+      'a first launch whose fourth class fails',
+      { lastSync: 0, failures: { 'classes/Help': error(100, 'offline') } },
+    ],
+    [
+      'a first launch whose second class fails while the first still loads',
+      {
+        lastSync: 0,
+        delays: { 'classes/About': 20 },
+        failures: { 'classes/Categories': error(155, 'slow down') },
+      },
+    ],
+    [
+      'a first launch whose first class never answers',
+      { lastSync: 0, delays: { 'classes/About': 'never' } },
+    ],
+    [
+      'a later launch with changes, signed in',
+      {
+        lastSync: LAST_SYNC,
+        signedIn: true,
+        changedAt: { MP3s: changed, UsersCustomPlaylists: changed, Help: LAST_SYNC },
+      },
+    ],
+    [
+      'a later launch whose check of one class is refused',
+      {
+        lastSync: LAST_SYNC,
+        changedAt: { Playlist: changed },
+        failures: { 'classes/Extras': error(119, 'Permission denied') },
+      },
+    ],
+    [
+      'a later launch whose check times out while the later classes answer with changes',
+      {
+        lastSync: LAST_SYNC,
+        changedAt: { Help: changed, Playlist: changed },
+        delays: { 'classes/Categories': 'never' },
+      },
+    ],
+    [
+      'a later launch whose last class never answers, signed in',
+      {
+        lastSync: LAST_SYNC,
+        signedIn: true,
+        changedAt: { About: changed },
+        delays: { 'classes/UsersCustomPlaylists': 'never' },
+      },
+    ],
+  ])('%s: the same outcome as one class after another', async (_name, scenario) => {
+    const together = await outcome(scenario, (ds) => ds.init());
+    const inTurn = await outcome(scenario, async (ds) => {
+      await ds.getCurrentUser();
+      await oneAfterAnother(ds);
+    });
+    // Stored classes, their order, the sync time, the console and how start-up ended.
+    expect(together).toEqual(inTurn);
   });
 });
 

@@ -1,4 +1,5 @@
 import { rootSlot } from '../base/rootSlot';
+import type { HttpFetch } from '../platform/http/types';
 import type { KeyValueStore } from '../platform/kv/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { QueryOptions, RemovalLists, SearchTexts } from './catalogueQueries';
@@ -9,7 +10,8 @@ import type { BackendConfig, DataContext, SyncSettings } from './dataService/con
 import * as library from './dataService/library';
 import * as sync from './dataService/sync';
 import { LocalObjectStore } from './LocalObjectStore';
-import type { ParseLike, ParseUserLike } from './parseTypes';
+import { installationId, readStoredSession } from './parseStorage';
+import type { ParseLike, ParseLoader, ParseUserLike } from './parseTypes';
 
 export type { CatalogueObject } from './CatalogueObject';
 export type { QueryOptions, RemovalLists, SearchTexts } from './catalogueQueries';
@@ -20,7 +22,12 @@ export type { CustomPlaylistInput, FilesData } from './dataService/library';
 export { CATALOGUE_CLASSES, CUSTOM_PLAYLISTS, LAST_UPDATED_AT } from './dataService/sync';
 
 export interface DataServiceDeps {
-  parse: ParseLike;
+  /** Loads the SDK: at sign-in, sign-up, a restored session or the first read, not before. */
+  parse: ParseLoader;
+  /** How the class queries reach the backend (default: the global fetch). */
+  http?: HttpFetch;
+  /** A new installation id (a v4 UUID), for a device that has none yet. */
+  newId?: () => string;
   kv: KeyValueStore;
   secureStore: SecureStore;
   config: BackendConfig;
@@ -60,19 +67,73 @@ export class DataService {
   readonly objects: LocalObjectStore;
   private readonly context: DataContext;
 
+  private sdk: Promise<ParseLike> | undefined;
+  private sdkLoaded = false;
+
   constructor(deps: DataServiceDeps) {
-    this.objects = deps.objects ?? new LocalObjectStore(deps.parse, deps.kv);
+    const parse = () => this.loadParse(deps);
+    this.objects = deps.objects ?? new LocalObjectStore(parse, deps.kv);
+    const random = deps.random ?? Math.random;
+    let installation: Promise<string> | undefined;
+    const newId = deps.newId ?? (() => globalThis.crypto.randomUUID());
     this.context = {
-      Parse: deps.parse,
+      parse,
+      parseLoaded: () => this.sdkLoaded,
+      classRequests: {
+        http: deps.http ?? ((url, request) => globalThis.fetch(url, request)),
+        serverUrl: deps.config.serverUrl,
+        appId: deps.config.appId,
+        timeouts: deps.config.timeouts ?? sync.DEFAULT_TIMEOUTS,
+        random,
+      },
+      caller: async (sessionToken) => {
+        installation ??= installationId(deps.kv, deps.config.appId, newId).catch((error) => {
+          installation = undefined;
+          throw error;
+        });
+        return { installationId: await installation, sessionToken };
+      },
       kv: deps.kv,
       secureStore: deps.secureStore,
       config: deps.config,
       settings: deps.settings,
       objects: this.objects,
-      random: deps.random ?? Math.random,
+      random,
       now: deps.now ?? Date.now,
       session: this,
     };
+  }
+
+  /** The SDK, loaded once and set up for this app; a load that failed is tried again next time. */
+  private loadParse(deps: DataServiceDeps): Promise<ParseLike> {
+    this.sdk ??= deps.parse().then(
+      (Parse) => {
+        sync.configureParse(Parse, this.context);
+        this.sdkLoaded = true;
+        return Parse;
+      },
+      (error: unknown) => {
+        this.sdk = undefined;
+        throw error;
+      },
+    );
+    return this.sdk;
+  }
+
+  /**
+   * Loads the backend client ahead of its first use (a sign-in, say), once the first screen is
+   * up; never rejects; a failed load is tried again at that use.
+   */
+  async loadClient(): Promise<void> {
+    await this.context.parse().catch(() => undefined);
+  }
+
+  /** Whether a session is stored on the device, which start-up will restore; never rejects. */
+  hasStoredSession(): Promise<boolean> {
+    return readStoredSession(this.context.secureStore, this.context.config.appId).then(
+      Boolean,
+      () => false,
+    );
   }
 
   // Session and catalogue sync.

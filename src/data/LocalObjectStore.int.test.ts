@@ -10,6 +10,8 @@ import {
   playlistSearchQuery,
   type QueryOptions,
 } from './catalogueQueries';
+import type { HttpRequest } from '../platform/http/types';
+import { fetchClass } from './classRequests';
 import { LocalObjectStore } from './LocalObjectStore';
 import { removeArticles } from './textChecks';
 import type { ParseLike, ParseObjectLike, ParseQueryLike } from './parseTypes';
@@ -77,10 +79,24 @@ beforeAll(async () => {
     master,
   );
 
-  store = new LocalObjectStore(Parse, createFakeKv().kv);
+  // Fed as the app's sync feeds it (each class's answer to a plain request, kept as it came),
+  // and read back by a store opened afresh on the same device, as at the next launch.
+  const kv = createFakeKv().kv;
+  const fed = new LocalObjectStore(async () => Parse, kv);
+  const backend = {
+    http: (url: string, request: HttpRequest) => fetch(url, request),
+    serverUrl: env.parseUrl,
+    appId: env.appId,
+    timeouts: { requestMs: 15_000, downloadMs: 60_000 },
+    random: Math.random,
+  };
   for (const className of ['MP3s', 'Playlist', FIXTURE]) {
-    await store.storeAll(className, await q(className).find(master));
+    const query = { className, limit: NO_LIMIT, download: true };
+    const answer = await fetchClass(backend, query, { installationId: 'differential' });
+    expect(answer.rows.length).toBe((await q(className).find(master)).length);
+    await fed.replaceAll(className, answer);
   }
+  store = new LocalObjectStore(async () => Parse, kv);
 });
 
 afterAll(async () => {

@@ -23,7 +23,7 @@ let store: LocalObjectStore;
 
 beforeEach(() => {
   fake = createFakeKv();
-  store = new LocalObjectStore(SDK, fake.kv);
+  store = new LocalObjectStore(async () => SDK, fake.kv);
 });
 
 it('keeps each name under one key, as the objects full JSON', async () => {
@@ -49,7 +49,7 @@ it('a new copy of a stored object replaces the old one under every name', async 
   await store.storeAll('first', [make('MP3s', 'a', { Name: 'Old' })]);
   await store.storeAll('second', [make('MP3s', 'a', { Name: 'New' })]);
   expect((await store.find(all('MP3s'))).map((o) => o.get('Name'))).toEqual(['New']);
-  const reopened = new LocalObjectStore(SDK, fake.kv);
+  const reopened = new LocalObjectStore(async () => SDK, fake.kv);
   expect((await reopened.find(all('MP3s'))).map((o) => o.get('Name'))).toEqual(['New']);
 });
 
@@ -70,7 +70,7 @@ it('removing a name drops only the objects no other name holds', async () => {
   await store.removeAll('MP3s');
   expect(idsOf(await store.find(all('MP3s')))).toEqual(['b']);
   expect(fake.data.has('objects/MP3s')).toBe(false);
-  const reopened = new LocalObjectStore(SDK, fake.kv);
+  const reopened = new LocalObjectStore(async () => SDK, fake.kv);
   expect(idsOf(await reopened.find(all('MP3s')))).toEqual(['b']);
 });
 
@@ -88,7 +88,7 @@ it('removes one object from every name', async () => {
   await store.storeAll('two', [make('UsersCustomPlaylists', 'x')]);
   await store.remove(make('UsersCustomPlaylists', 'x'));
   expect(idsOf(await store.find(all('UsersCustomPlaylists')))).toEqual(['y']);
-  const reopened = new LocalObjectStore(SDK, fake.kv);
+  const reopened = new LocalObjectStore(async () => SDK, fake.kv);
   expect(idsOf(await reopened.find(all('UsersCustomPlaylists')))).toEqual(['y']);
 });
 
@@ -120,4 +120,55 @@ it('a query without a limit gets the backend default of 100', async () => {
   await store.storeAll('MP3s', many);
   expect(await store.find(new SDK.Query('MP3s'))).toHaveLength(100);
   expect(await store.find(new SDK.Query('MP3s').limit(1000))).toHaveLength(120);
+});
+
+describe("a class's answer as the backend sent it", () => {
+  const answer = (className: string, ids: string[]) => {
+    const text = JSON.stringify({
+      results: ids.map((objectId) => ({ objectId, updatedAt: '2024-01-02T00:00:00.000Z' })),
+    });
+    const rows = (JSON.parse(text) as { results: { objectId: string }[] }).results;
+    return { className, text, rows: rows.map((row) => ({ ...row, className })) };
+  };
+  const reopenedIds = async (className: string) =>
+    idsOf(await new LocalObjectStore(async () => SDK, fake.kv).find(all(className)));
+
+  it('is kept under its class as the text it came in, and read back from it', async () => {
+    const mp3s = answer('MP3s', ['a', 'b']);
+    await store.replaceAll('MP3s', mp3s);
+    expect(fake.data.get('objects/MP3s')).toBe(mp3s.text);
+    expect(idsOf(await store.find(all('MP3s')))).toEqual(['a', 'b']);
+    expect(await reopenedIds('MP3s')).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    [
+      'stored beside what the name already holds',
+      async () => {
+        await store.storeAll('MP3s', [make('MP3s', 'kept')]);
+        await store.storeAll('MP3s', answer('MP3s', ['a']));
+      },
+      ['a', 'kept'],
+    ],
+    [
+      'followed by an object stored under the same name',
+      async () => {
+        await store.replaceAll('MP3s', answer('MP3s', ['a']));
+        await store.storeAll('MP3s', [make('MP3s', 'added')]);
+      },
+      ['a', 'added'],
+    ],
+    [
+      'less one object removed',
+      async () => {
+        await store.replaceAll('MP3s', answer('MP3s', ['a', 'b']));
+        await store.remove(make('MP3s', 'a'));
+      },
+      ['b'],
+    ],
+  ])('%s, is written out whole again', async (_case, changes, expected) => {
+    await changes();
+    expect(idsOf(await store.find(all('MP3s')))).toEqual(expected);
+    expect(await reopenedIds('MP3s')).toEqual(expected);
+  });
 });

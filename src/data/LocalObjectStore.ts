@@ -1,19 +1,24 @@
 import type { KeyValueStore } from '../platform/kv/types';
+import type { ClassAnswer } from './classRequests';
 import { EqualityIndex } from './equalityIndex';
-import type { ParseLike, ParseObjectLike, QueryOf } from './parseTypes';
+import type { ParseLoader, ParseObjectLike, QueryOf } from './parseTypes';
 import { runQuery, type QueryJson, type StoredJson } from './queryEval';
 
 const objectKey = (className: string, objectId: string) => `${className}/${objectId}`;
+
+/** An SDK object, or a backend row with its class name. */
+export type StorableObject = ParseObjectLike | StoredJson;
+
+/** What may be stored under a name: objects, or a class's answer as the backend sent it. */
+export type Storable = readonly StorableObject[] | ClassAnswer;
 
 /**
  * Copies of backend objects on the device, kept under names. Each name is one key of the
  * key-value store holding the JSON of its objects; everything is read into memory on first use
  * and queries run there. An object is identified by class and id: however many names hold it,
- * there is one copy, the one stored last.
+ * there is one copy, the one stored last. A class's answer stored under its class's name keeps
+ * the backend's text as it came, so a large class is neither serialised again nor parsed twice.
  */
-/** An SDK object, or a backend row with its class name. */
-export type StorableObject = ParseObjectLike | StoredJson;
-
 export class LocalObjectStore {
   private readonly names = new Map<string, Set<string>>();
   private readonly objects = new Map<string, StoredJson>();
@@ -24,7 +29,8 @@ export class LocalObjectStore {
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly parse: ParseLike,
+    /** The SDK, for the objects that queries give; loaded by the first query that needs it. */
+    private readonly parse: ParseLoader,
     private readonly kv: KeyValueStore,
     private readonly prefix = 'objects/',
   ) {}
@@ -34,22 +40,31 @@ export class LocalObjectStore {
    * be SDK objects or the backend's own rows (with their class name), as a query sent with
    * `json: true` gives them, which need no conversion.
    */
-  storeAll(name: string, objects: readonly StorableObject[]): Promise<void> {
-    const copies = objects.map(toStored);
+  storeAll(name: string, objects: Storable): Promise<void> {
+    const { copies, text } = toCopies(name, objects);
     return this.change(() => {
       const members = new Set(this.names.get(name));
       copies.forEach((copy) => members.add(objectKey(copy.className, copy.objectId)));
-      return { names: new Map([[name, members]]), put: copies };
+      // The answer's text is the name's whole content only if the name held nothing else.
+      return {
+        names: new Map([[name, members]]),
+        put: copies,
+        text: verbatim(name, members, copies, text),
+      };
     });
   }
 
   /** Replaces whatever `name` holds by `objects`, in one step. */
-  replaceAll(name: string, objects: readonly StorableObject[]): Promise<void> {
-    const copies = objects.map(toStored);
-    return this.change(() => ({
-      names: new Map([[name, new Set(copies.map((c) => objectKey(c.className, c.objectId)))]]),
-      put: copies,
-    }));
+  replaceAll(name: string, objects: Storable): Promise<void> {
+    const { copies, text } = toCopies(name, objects);
+    return this.change(() => {
+      const members = new Set(copies.map((c) => objectKey(c.className, c.objectId)));
+      return {
+        names: new Map([[name, members]]),
+        put: copies,
+        text: verbatim(name, members, copies, text),
+      };
+    });
   }
 
   /** Forgets `name`; its objects that no other name holds leave the store. */
@@ -83,7 +98,10 @@ export class LocalObjectStore {
     const json = query.toJSON() as QueryJson;
     const candidates = this.classOf(query.className)?.index.candidates(json.where) ?? [];
     const found = runQuery(candidates, json, (c) => this.classOf(c)?.objects ?? []);
-    return found.map((stored) => this.instance(stored) as T);
+    const Parse = found.length > 0 ? await this.parse() : undefined;
+    return found.map(
+      (stored) => this.instance(Parse as Awaited<ReturnType<ParseLoader>>, stored) as T,
+    );
   }
 
   /** Every stored object of a class, as JSON, and its index; undefined for a class with none. */
@@ -103,10 +121,10 @@ export class LocalObjectStore {
   }
 
   /** The SDK object of a stored copy, made once per copy. */
-  private instance(stored: StoredJson): ParseObjectLike {
+  private instance(Parse: Awaited<ReturnType<ParseLoader>>, stored: StoredJson): ParseObjectLike {
     let object = this.instances.get(stored);
     if (!object) {
-      object = this.parse.Object.fromJSON(stored, true);
+      object = Parse.Object.fromJSON(stored, true);
       this.instances.set(stored, object);
     }
     return object;
@@ -125,13 +143,14 @@ export class LocalObjectStore {
       for (const key of keys) {
         const text = await this.kv.getItem(key);
         const members = new Set<string>();
-        for (const object of parseList(text)) {
+        const name = key.slice(this.prefix.length);
+        for (const object of parseStored(text, name)) {
           const id = objectKey(object.className, object.objectId);
           members.add(id);
           const known = this.objects.get(id);
           if (!known || stamp(object) >= stamp(known)) this.objects.set(id, object);
         }
-        this.names.set(key.slice(this.prefix.length), members);
+        this.names.set(name, members);
       }
       this.byClass = undefined;
     })().catch((error: unknown) => {
@@ -146,10 +165,17 @@ export class LocalObjectStore {
    * written first (every name whose content changes), memory only once that succeeded, so a
    * failed write leaves the store as it was. Changes run one at a time.
    */
-  private change(plan: () => { names: Map<string, Set<string>>; put: StoredJson[] }) {
+  private change(
+    plan: () => {
+      names: Map<string, Set<string>>;
+      put: StoredJson[];
+      /** The stored text of the one name changed, where it is given as it came. */
+      text?: { name: string; text: string };
+    },
+  ) {
     const run = async () => {
       await this.load();
-      const { names, put } = plan();
+      const { names, put, text } = plan();
       const nextObjects = new Map(this.objects);
       put.forEach((copy) => nextObjects.set(objectKey(copy.className, copy.objectId), copy));
       const nextNames = new Map(this.names);
@@ -169,6 +195,8 @@ export class LocalObjectStore {
         if (members.size === 0) {
           await this.kv.removeItem(this.prefix + name);
           nextNames.delete(name);
+        } else if (text?.name === name) {
+          await this.kv.setItem(this.prefix + name, text.text);
         } else {
           const list = [...members].map((key) => nextObjects.get(key) as StoredJson);
           await this.kv.setItem(this.prefix + name, JSON.stringify(list));
@@ -184,6 +212,23 @@ export class LocalObjectStore {
     this.tail = next.catch(() => undefined);
     return next;
   }
+}
+
+function isAnswer(objects: Storable): objects is ClassAnswer {
+  return !Array.isArray(objects);
+}
+
+/** The copies to keep, and the text an answer came as (its rows are kept as they were parsed). */
+function toCopies(name: string, objects: Storable): { copies: StoredJson[]; text?: string } {
+  if (!isAnswer(objects)) return { copies: objects.map(toStored) };
+  return { copies: objects.rows, text: objects.className === name ? objects.text : undefined };
+}
+
+/** The answer's text, when the name will hold exactly its objects. */
+function verbatim(name: string, members: Set<string>, copies: StoredJson[], text?: string) {
+  if (text === undefined) return undefined;
+  const keys = new Set(copies.map((copy) => objectKey(copy.className, copy.objectId)));
+  return keys.size === members.size ? { name, text } : undefined;
 }
 
 function toStored(object: StorableObject): StoredJson {
@@ -206,11 +251,22 @@ function stamp(object: StoredJson): number {
   return Number.isNaN(time) ? 0 : time;
 }
 
-function parseList(text: string | null): StoredJson[] {
+/**
+ * The objects of a name's stored text: a list of objects with their class names, or a class's
+ * answer as the backend sent it (`{"results": [...]}`), whose rows are of the class the name says.
+ */
+function parseStored(text: string | null, name: string): StoredJson[] {
   if (!text) return [];
   try {
-    const list: unknown = JSON.parse(text);
+    const stored: unknown = JSON.parse(text);
+    const answer = !Array.isArray(stored);
+    const list: unknown = answer ? (stored as { results?: unknown } | null)?.results : stored;
     if (!Array.isArray(list)) return [];
+    if (answer) {
+      for (const row of list) {
+        if (typeof row === 'object' && row !== null) (row as StoredJson).className ??= name;
+      }
+    }
     return list.filter(
       (item): item is StoredJson =>
         typeof item === 'object' &&

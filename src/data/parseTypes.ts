@@ -10,3 +10,5 @@ export type ParseQueryLike = InstanceType<ParseLike['Query']>;
 export type ParseUserLike = InstanceType<ParseLike['User']>;
 /** A query whose results are objects of type `T`. */
 export type QueryOf<T extends ParseObjectLike> = InstanceType<typeof ParseModule.Query<T>>;
+/** Gives the SDK, loaded (in the browser, a script of its own) and set up for this app. */
+export type ParseLoader = () => Promise<ParseLike>;

@@ -8,21 +8,26 @@ type RestController = ReturnType<ParseLike['CoreManager']['getRESTController']>;
 type RequestOptions = Parameters<RestController['request']>[3];
 
 export interface RequestTimeouts {
-  /** An update check, a sign-in, a save: any request that is not a class download. */
+  /**
+   * The longest wait for an answer's first byte, and then for each further piece of it; through
+   * the SDK (a sign-in, a save), the longest wait for the whole answer.
+   */
   requestMs: number;
-  /** A query for a whole class (more than one object), which may carry a large answer. */
+  /** The longest a query for a whole class (more than one object) may take in all. */
   downloadMs: number;
 }
 
+/** The error code of a connection that failed. */
+export const CONNECTION_FAILED = 100;
+
 /** The error a request that passed its deadline fails with. */
 export class RequestTimeoutError extends Error {
-  readonly code: number;
+  // The code of a connection that failed, so callers treat both alike.
+  readonly code = CONNECTION_FAILED;
 
-  constructor(ParseError: ParseLike['Error'], ms: number) {
-    super(`The backend did not answer within ${ms / 1000} s`);
+  constructor(message: string) {
+    super(message);
     this.name = 'RequestTimeoutError';
-    // The code of a connection that failed, so callers treat both alike.
-    this.code = ParseError.CONNECTION_FAILED;
   }
 
   toJSON() {
@@ -33,6 +38,8 @@ export class RequestTimeoutError extends Error {
 export function isRequestTimeout(error: unknown): error is RequestTimeoutError {
   return error instanceof RequestTimeoutError;
 }
+
+export const notAnsweredWithin = (ms: number) => `The backend did not answer within ${ms / 1000} s`;
 
 const TIMED = Symbol('timed');
 
@@ -68,7 +75,7 @@ export function installRequestTimeouts(Parse: ParseLike, timeouts: RequestTimeou
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new RequestTimeoutError(Parse.Error, ms));
+        reject(new RequestTimeoutError(notAnsweredWithin(ms)));
         task?.abort?.();
       }, ms);
     });

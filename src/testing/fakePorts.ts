@@ -4,6 +4,7 @@ import Parse from 'parse/react-native';
 import type { AppPorts } from '../app/composeApp';
 import { answers, fakeCrmFetch, type FakeAnswer } from '../crm/testing/fakeCrmFetch';
 import type { ParseLike } from '../data/parseTypes';
+import { installFakeBackend } from '../data/testing/fakeBackend';
 import { createFakeAlert } from '../platform/alert/fake';
 import { createFakeAppInfo } from '../platform/appInfo/fake';
 import { createFakePlayback } from '../platform/audio/fake';
@@ -48,8 +49,11 @@ export function createFakePorts(options: FakePortsOptions = {}) {
   const storeRating = createFakeStoreRating();
   const splash = createFakeSplash();
   const Overlay = () => null;
+  const backend = installFakeBackend(Parse as unknown as ParseLike);
   const ports: AppPorts = {
-    parse: Parse as unknown as ParseLike,
+    parse: async () => Parse as unknown as ParseLike,
+    http: backend.fetch,
+    uuid: () => 'fake-installation',
     kv: kv.kv,
     secureStore: secure.store,
     credentials: credentials.credentials,
@@ -75,5 +79,5 @@ export function createFakePorts(options: FakePortsOptions = {}) {
     os: options.os ?? 'ios',
     fetch: crm.fetch,
   };
-  return { ports, kv, secure, credentials, biometrics, crm, storeRating, splash };
+  return { ports, kv, secure, credentials, biometrics, crm, storeRating, splash, backend };
 }

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
-import { UiImages } from './images';
+import { logoSource } from './logoSource';
 import { Metrics } from './Metrics';
 
 export interface LogoProps {
@@ -12,7 +12,7 @@ export interface LogoProps {
 export function Logo({ style, testID = 'logo', accessibilityLabel = 'Lumivara' }: LogoProps) {
   return (
     <Image
-      source={UiImages.logo}
+      source={logoSource}
       style={[styles.logo, style]}
       resizeMode="contain"
       testID={testID}

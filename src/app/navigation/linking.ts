@@ -19,17 +19,9 @@ import {
   type RootStackParamList,
   type StoreStackParamList,
 } from '../../contracts/routes';
+import { signedOutPaths } from './signedOutAddresses';
 
-/**
- * The signed-out screens. The bare address names none of them, so it opens the half's first
- * screen: the slides, or onboarding once someone has signed in on this browser.
- */
-export const signedOutPaths: PathConfigMap<AuthStackParamList> = {
-  IntroStack: 'welcome',
-  OnBoardingStack: 'start',
-  SignInStack: 'sign-in',
-  SignUpStack: 'sign-up',
-};
+export { openedAddress, signedOutPaths } from './signedOutAddresses';
 
 /** The signed-in screens: each tab's stack under the tab's path, the player over them. */
 export const signedInPaths: PathConfigMap<RootStackParamList> = {
@@ -215,10 +207,4 @@ export const signedInLinking = linkingOf<RootStackParamList>({
 export function signedInStateAt(address: string | undefined) {
   if (!signedInLinking.enabled || !address) return undefined;
   return signedInLinking.getStateFromPath?.(address, signedInLinking.config);
-}
-
-/** The address the page was opened at, in a browser. */
-export function openedAddress(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
-  return window.location.pathname + window.location.search;
 }

@@ -1,5 +1,6 @@
 // Accounts and the session: the stored user, sign-in, sign-up, sign-out, the password-reset mail,
 // the e-mail change and the backend's cloud functions.
+import { readStoredSession } from '../parseStorage';
 import type { ParseUserLike } from '../parseTypes';
 import type { DataContext } from './context';
 
@@ -28,13 +29,25 @@ const messageOf = (error: unknown): string =>
     ? error.message
     : String((error as { message?: unknown })?.message ?? error);
 
-/** The user whose session is stored on the device, or undefined. */
-export async function getCurrentUser({ Parse }: DataContext): Promise<ParseUserLike | undefined> {
+/**
+ * The user whose session is stored on the device, or undefined. Until the SDK is loaded, a device
+ * with no stored session has nobody to restore, and the SDK is not loaded to find that out.
+ */
+export async function getCurrentUser(ctx: DataContext): Promise<ParseUserLike | undefined> {
   try {
+    if (!ctx.parseLoaded() && !(await readStoredSession(ctx.secureStore, ctx.config.appId))) {
+      return undefined;
+    }
+    const Parse = await ctx.parse();
     return (await Parse.User.currentAsync()) ?? undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The session token the SDK would send now: the current user's, if anyone is signed in. */
+export async function sessionTokenOf(ctx: DataContext): Promise<string | undefined> {
+  return (await getCurrentUser(ctx))?.getSessionToken() || undefined;
 }
 
 export async function signin(
@@ -42,7 +55,8 @@ export async function signin(
   { email, password }: { email: string; password: string },
 ): Promise<SignInResult> {
   try {
-    const user = await ctx.Parse.User.logIn(email, password);
+    const Parse = await ctx.parse();
+    const user = await Parse.User.logIn(email, password);
     adopt(ctx, user);
     return { success: true, user };
   } catch {
@@ -60,7 +74,8 @@ export async function signup(
   fields: Record<string, unknown>,
 ): Promise<SignUpResult> {
   try {
-    const user = new ctx.Parse.User();
+    const Parse = await ctx.parse();
+    const user = new Parse.User();
     Object.entries(fields).forEach(([name, value]) => user.set(name, value));
     await user.signUp();
     adopt(ctx, user);
@@ -82,7 +97,9 @@ export async function signup(
  * Ends the session. A session the backend no longer knows (ended by a password reset, say) is
  * ended already: the client has dropped it from the device before asking, so that counts as done.
  */
-export async function logout({ Parse }: DataContext): Promise<boolean> {
+export async function logout(ctx: DataContext): Promise<boolean> {
+  const Parse = await ctx.parse().catch(() => undefined);
+  if (!Parse) return false;
   try {
     await Parse.User.logOut();
     return true;
@@ -93,14 +110,17 @@ export async function logout({ Parse }: DataContext): Promise<boolean> {
 
 /** Asks for the reset mail and returns at once; `callback` hears the outcome later. */
 export async function resetPassword(
-  { Parse }: DataContext,
+  ctx: DataContext,
   address: string,
   callback?: (success: boolean, message?: string) => void,
 ): Promise<void> {
-  Parse.User.requestPasswordReset(address).then(
-    () => callback?.(true),
-    (error: unknown) => callback?.(false, messageOf(error)),
-  );
+  ctx
+    .parse()
+    .then((Parse) => Parse.User.requestPasswordReset(address))
+    .then(
+      () => callback?.(true),
+      (error: unknown) => callback?.(false, messageOf(error)),
+    );
 }
 
 export async function changeEmail(ctx: DataContext, address: string): Promise<ChangeEmailResult> {
@@ -120,12 +140,13 @@ export async function changeEmail(ctx: DataContext, address: string): Promise<Ch
 
 /** Runs a cloud function with `userId` added; gives its answer, or the error's message text. */
 export async function runCloud(
-  { Parse, session }: DataContext,
+  ctx: DataContext,
   name: string,
   params: Record<string, unknown>,
 ): Promise<unknown> {
   try {
-    return await Parse.Cloud.run(name, { ...params, userId: session.userId });
+    const Parse = await ctx.parse();
+    return await Parse.Cloud.run(name, { ...params, userId: ctx.session.userId });
   } catch (error) {
     return messageOf(error);
   }

@@ -55,7 +55,8 @@ export function getDataFromClass<C extends CatalogueClassName>(
   options: QueryOptions<C>,
 ): Promise<QueryResult<CatalogueClasses[C]>> {
   return readForUser<QueryResult<CatalogueClasses[C]>>(ctx, { success: false }, async () => {
-    const data = (await ctx.objects.find(classQuery(ctx.Parse, options))) as CatalogueClasses[C][];
+    const query = classQuery(await ctx.parse(), options);
+    const data = (await ctx.objects.find(query)) as CatalogueClasses[C][];
     return data.length > 0 ? { success: true, data } : { success: false, empty: true };
   });
 }
@@ -63,7 +64,7 @@ export function getDataFromClass<C extends CatalogueClassName>(
 /** A uniformly chosen track or playlist flagged for the oracle, or undefined. */
 export function getOracleData(ctx: DataContext): Promise<CatalogueObject | undefined> {
   return readForUser<CatalogueObject | undefined>(ctx, undefined, async () => {
-    const [tracks, playlists] = oracleQueries(ctx.Parse);
+    const [tracks, playlists] = oracleQueries(await ctx.parse());
     const candidates = [
       ...(await ctx.objects.find(tracks)),
       ...(await ctx.objects.find(playlists)),
@@ -81,8 +82,9 @@ export function getOracleData(ctx: DataContext): Promise<CatalogueObject | undef
 export function search(ctx: DataContext, texts: SearchTexts): Promise<SearchResult> {
   return readForUser<SearchResult>(ctx, { success: false }, async () => {
     compileRegex(texts.cleanText, 'i');
-    const mp3s = await ctx.objects.find(trackSearchQuery(ctx.Parse, texts));
-    const playlists = await ctx.objects.find(playlistSearchQuery(ctx.Parse, texts));
+    const Parse = await ctx.parse();
+    const mp3s = await ctx.objects.find(trackSearchQuery(Parse, texts));
+    const playlists = await ctx.objects.find(playlistSearchQuery(Parse, texts));
     return { success: true, data: { playlists, mp3s } };
   });
 }

@@ -1,7 +1,8 @@
 import type { KeyValueStore } from '../../platform/kv/types';
 import type { SecureStore } from '../../platform/secureStore/types';
+import type { Caller, ClassRequestDeps } from '../classRequests';
 import type { LocalObjectStore } from '../LocalObjectStore';
-import type { ParseLike, ParseUserLike } from '../parseTypes';
+import type { ParseLoader, ParseUserLike } from '../parseTypes';
 import type { RequestTimeouts } from '../requestTimeouts';
 
 /** The part of the settings store the sync uses. */
@@ -26,7 +27,14 @@ export interface Session {
 
 /** What every concern of `DataService` works on: its ports, settings and session. */
 export interface DataContext {
-  readonly Parse: ParseLike;
+  /** The SDK, loaded and set up at its first use. */
+  readonly parse: ParseLoader;
+  /** Whether the SDK is in already (then it, not the stored record, knows who is signed in). */
+  readonly parseLoaded: () => boolean;
+  /** How class queries reach the backend without the SDK. */
+  readonly classRequests: ClassRequestDeps;
+  /** Who the class queries come from, with the given session token (if any). */
+  readonly caller: (sessionToken: string | undefined) => Promise<Caller>;
   readonly kv: KeyValueStore;
   readonly secureStore: SecureStore;
   readonly config: BackendConfig;

@@ -3,7 +3,8 @@
 import { errorJson, log } from '../../base/log';
 import { libraryPlaylistsQuery, libraryTracksQuery, type RemovalLists } from '../catalogueQueries';
 import type { LibraryPlaylistObject, MP3sObject } from '../CatalogueObject';
-import { getCurrentUser } from './account';
+import { fetchClass } from '../classRequests';
+import { getCurrentUser, sessionTokenOf } from './account';
 import type { DataContext } from './context';
 import { CUSTOM_PLAYLISTS } from './sync';
 
@@ -18,10 +19,10 @@ export interface CustomPlaylistInput {
 }
 
 /** The library: catalogue tracks and playlists not removed, then the user's custom playlists. */
-export async function getFilesData(
-  { Parse, objects }: DataContext,
-  lists: RemovalLists,
-): Promise<FilesData> {
+export async function getFilesData(ctx: DataContext, lists: RemovalLists): Promise<FilesData> {
+  const { objects } = ctx;
+  const Parse = await ctx.parse().catch(() => undefined);
+  if (!Parse) return { mp3Data: [], playlistData: [] };
   let mp3Data: MP3sObject[] = [];
   let playlistData: FilesData['playlistData'] = [];
   try {
@@ -36,7 +37,13 @@ export async function getFilesData(
   }
   try {
     // From the backend, with its default limit: its access rule keeps other users' out.
-    const custom = await new Parse.Query<LibraryPlaylistObject>(CUSTOM_PLAYLISTS).find();
+    const caller = await ctx.caller(await sessionTokenOf(ctx));
+    const { rows } = await fetchClass(
+      ctx.classRequests,
+      { className: CUSTOM_PLAYLISTS, download: true },
+      caller,
+    );
+    const custom = rows.map((row) => Parse.Object.fromJSON(row, true) as LibraryPlaylistObject);
     playlistData = [...playlistData, ...custom];
   } catch {
     // Without the backend the library shows the catalogue alone.
@@ -57,7 +64,8 @@ export async function addCustomPlaylist(
 ): Promise<void> {
   const user = await getCurrentUser(ctx);
   if (!user) return;
-  const { Parse, objects } = ctx;
+  const { objects } = ctx;
+  const Parse = await ctx.parse();
   const playlist = new Parse.Object<Record<string, unknown>>(CUSTOM_PLAYLISTS);
   playlist.set('PlaylistTitle', title);
   playlist.set('User', user);
@@ -70,7 +78,14 @@ export async function addCustomPlaylist(
     throw error;
   }
   try {
-    await objects.storeAll(CUSTOM_PLAYLISTS, [playlist]);
+    // The owner as a reference, as the backend's own answers give it: the saved object holds
+    // the whole user, session token included, which has no place in the plain key-value store.
+    const copy = {
+      ...playlist.toJSON(),
+      className: CUSTOM_PLAYLISTS,
+      objectId: playlist.id as string,
+    };
+    await objects.storeAll(CUSTOM_PLAYLISTS, [{ ...copy, User: user.toPointer() }]);
   } catch (error) {
     log(`error${errorJson(error)}`);
   }
@@ -86,7 +101,8 @@ export async function deleteCustomPlaylist(
   { objectId }: { objectId: string },
 ): Promise<void> {
   if (!(await getCurrentUser(ctx))) return;
-  const { Parse, objects } = ctx;
+  const { objects } = ctx;
+  const Parse = await ctx.parse();
   let playlist;
   try {
     playlist = await new Parse.Query(CUSTOM_PLAYLISTS).get(objectId);

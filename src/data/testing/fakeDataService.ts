@@ -27,6 +27,8 @@ export function createFakeDataService(): FakeDataService {
     sessionToken: undefined,
     userId: undefined,
     init: mock('init', async () => undefined),
+    loadClient: mock('loadClient', async () => undefined),
+    hasStoredSession: mock('hasStoredSession', async () => false),
     checkForUpdates: mock('checkForUpdates', async () => true),
     updateClass: mock('updateClass', async () => true),
     getCustomPlaylists: mock('getCustomPlaylists', async () => undefined),

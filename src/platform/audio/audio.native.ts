@@ -8,5 +8,8 @@ const moduleControls: ControlsBinding = { bind: () => undefined, unbind: () => u
 
 export const createAudioEngine: CreateAudioEngine = () => createExpoAudioEngine(moduleControls);
 
+/** The player is part of the app's one bundle on phones: nothing to fetch ahead. */
+export const preloadAudioEngine = (): void => undefined;
+
 /** Downloaded tracks are files of the app's documents directory, opened by their file URI. */
 export const resolveLocalSource: LocalSourceResolver = async (url) => fileUriSource(url);

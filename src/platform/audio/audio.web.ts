@@ -39,13 +39,11 @@ const mediaSessionControls: ControlsBinding = {
 // The player module is a script of its own, so the first screen never waits for it.
 const loadEngineModule = () => import('./expoAudioEngine');
 
-// Fetched once the page is idle rather than at the first play, so that downloaded tracks still
-// play when the network is gone by then.
-if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
-  window.requestIdleCallback(() => void loadEngineModule().catch(() => undefined), {
-    timeout: 10_000,
-  });
-}
+/**
+ * Fetches the player's module ahead of the first play (the app asks once its first screen is
+ * up), so that downloaded tracks still play when the network is gone by then.
+ */
+export const preloadAudioEngine = (): void => void loadEngineModule().catch(() => undefined);
 
 export const createAudioEngine: CreateAudioEngine = () =>
   loadEngineModule().then((module) => module.createExpoAudioEngine(mediaSessionControls));

@@ -147,7 +147,9 @@ export async function fixtureServices(options: FixtureOptions = {}) {
     }),
   });
   const dataService = new DataService({
-    parse: SDK,
+    parse: async () => SDK,
+    http: backend.fetch,
+    newId: () => 'fixture-installation',
     kv: fake.kv.kv,
     secureStore: secure.store,
     config: { serverUrl: 'http://backend.test/parse', appId: APP_ID },

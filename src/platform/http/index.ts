@@ -1,0 +1,2 @@
+export { http } from './http';
+export type { HttpFetch, HttpRequest, HttpResponse } from './types';
