@@ -91,10 +91,12 @@ describe('bad input', () => {
     const lines = errorLog().split('\n');
     const at = lines.findIndex((line) => line.includes(marker));
     expect(lines[at]).toContain(`Route not allowed by routeAllowList: GET ${marker}`);
-    // Nothing about the refusal after its line: no second entry, no stack.
-    expect(lines.slice(at + 1).filter((line) => /Permission denied|"stack"/.test(line))).toEqual(
-      [],
-    );
+    // Nothing about the refusal after its line: no second entry (the answer's plain "Permission
+    // denied", with its stack). Other tests write to the same log meanwhile, with refusals of
+    // their own that name what they were refused.
+    const again = (line: string) =>
+      line.includes(marker) || /"message":"(Parse error: )?Permission denied"/.test(line);
+    expect(lines.slice(at + 1).filter(again)).toEqual([]);
     expect(lines[at]).not.toContain('stack');
   });
 
