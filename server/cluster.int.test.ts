@@ -42,7 +42,8 @@ beforeAll(async () => {
     dataDir: stackDir,
     seed: false,
     crm: false,
-    quiet: true,
+    // Not quiet: the tests read when a replacement worker serves.
+    quiet: false,
     // Each test speaks for clients of its own through the proxy header.
     trustProxy: ['loopback'],
     rateLimit: { requestCount: LIMIT, windowMs: 60_000 },
@@ -264,6 +265,12 @@ describe(`${PROCESSES} Parse Server processes on one port`, () => {
       },
       30_000,
     );
+    const replacement = after.find((pid) => !before.includes(pid));
+    await waitFor(
+      'the new worker serving',
+      async () => stack.output().includes(`process ${replacement} serves in place of`) || undefined,
+      60_000,
+    );
     await sleep(1000);
     await load.stop();
     const end = Date.now();
@@ -313,6 +320,23 @@ describe(`${PROCESSES} Parse Server processes on one port`, () => {
     expect(recovered).toBeLessThan(10_000);
     expect(load.outcomes.some(({ at, ok }) => ok && at > back)).toBe(true);
     expect(clusterWorkers(stack.pid).sort()).toEqual(before.sort());
+  });
+
+  it('replace a worker that ended while the database was away, once it is back', async () => {
+    const before = clusterWorkers(stack.pid);
+    await db.stop();
+    process.kill(before[0], 'SIGKILL');
+    // Its replacements cannot start without the database; the primary keeps trying.
+    await sleep(3000);
+    db = await spawnDatabase(pgDir, pgPort);
+    const served = await waitFor(
+      'a replacement serving',
+      async () =>
+        new RegExp(`process (\\d+) serves in place of ${before[0]}\n`).exec(stack.output())?.[1],
+      30_000,
+    );
+    expect(clusterWorkers(stack.pid)).toContain(Number(served));
+    expect(clusterWorkers(stack.pid)).toHaveLength(PROCESSES);
   });
 });
 

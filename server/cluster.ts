@@ -37,6 +37,8 @@ export interface ClusterOptions {
 const STOP_GRACE_MS = 10_000;
 /** A worker that dies this soon after its start is replaced only after this long again. */
 const RESTART_PAUSE_MS = 1000;
+/** The longest wait between two attempts to start a replacement. */
+const MAX_RESTART_PAUSE_MS = 10_000;
 
 // The workers run the TypeScript sources as the primary does, through tsx's loader.
 function workerExecArgv(): string[] {
@@ -84,12 +86,29 @@ export async function startCluster(opts: ClusterOptions): Promise<RunningCluster
         log(
           `Parse Server process ${worker.process.pid} ended (${signal ?? code}); starting another`,
         );
-        const pause = Date.now() - startedAt < 5000 ? RESTART_PAUSE_MS : 0;
-        setTimeout(() => {
-          if (!stopping) fork().catch((error: Error) => console.error(error.message));
-        }, pause);
+        replace(worker.process.pid!, Date.now() - startedAt < 5000 ? RESTART_PAUSE_MS : 0);
       });
     });
+
+  /**
+   * Starts a worker in place of one that ended, and keeps trying while its start fails (the
+   * database away, say), waiting longer each time up to a bound.
+   */
+  const replace = (endedPid: number, pauseMs: number) => {
+    setTimeout(() => {
+      if (stopping) return;
+      fork().then(
+        (worker) =>
+          log(`Parse Server process ${worker.process.pid} serves in place of ${endedPid}`),
+        (error: Error) => {
+          if (stopping) return;
+          const next = Math.min(Math.max(pauseMs * 2, RESTART_PAUSE_MS), MAX_RESTART_PAUSE_MS);
+          console.error(`${error.message}; trying again in ${next / 1000} s`);
+          replace(endedPid, next);
+        },
+      );
+    }, pauseMs);
+  };
 
   const stopWorker = (worker: Worker) =>
     new Promise<void>((resolve) => {

@@ -12,6 +12,8 @@ import { stackEnv } from './stackEnv';
 export type SpawnedStack = Omit<RunningStack, 'stop' | 'servingPids'> & {
   /** The backend's process. */
   pid: number;
+  /** What the backend has printed so far (its log lines, unless started quiet). */
+  output(): string;
   stop(): Promise<void>;
 };
 
@@ -41,9 +43,10 @@ export function spawnStack(opts: StackOptions, timeoutMs = 120_000): Promise<Spa
       const line = stdout.split('\n').find((l) => l.startsWith('READY '));
       if (!line) return;
       clearTimeout(timer);
-      const info = JSON.parse(line.slice('READY '.length)) as Omit<SpawnedStack, 'stop'>;
+      const info = JSON.parse(line.slice('READY '.length)) as Omit<SpawnedStack, 'stop' | 'output'>;
       resolve({
         ...info,
+        output: () => stdout,
         stop: async () => {
           if (child.exitCode === null) child.kill('SIGTERM');
           await exited;
