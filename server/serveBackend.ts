@@ -13,6 +13,7 @@ import { type LimitStore, openLimitStore } from './limits/limitStore';
 import { type Database, openDatabase } from './parse/database';
 import { buildParseOptions } from './parse/options';
 import { startParse } from './parse/server';
+import { runEveryStep } from './shutdown';
 
 export interface ServeOptions {
   config: StackConfig;
@@ -45,21 +46,8 @@ export async function serveBackend(opts: ServeOptions): Promise<ServingBackend> 
   let database: Database | undefined;
   let store: LimitStore | undefined;
   // Stopped in this order: HTTP, then the pools.
-  const stop = async () => {
-    let failure: unknown;
-    for (const step of [
-      () => server && close(server),
-      () => database?.close(),
-      () => store?.close(),
-    ]) {
-      try {
-        await step();
-      } catch (error) {
-        failure ??= error;
-      }
-    }
-    if (failure) throw failure;
-  };
+  const stop = () =>
+    runEveryStep([() => server && close(server), () => database?.close(), () => store?.close()]);
 
   try {
     // Bound before Parse starts, so that a busy port fails fast and port 0 gets a real number.

@@ -31,3 +31,19 @@ export function stopOnSignals(
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
 }
+
+/**
+ * Runs every step in order, each even when one before it failed, so that a failed stop leaves
+ * nothing else running; then throws the first failure.
+ */
+export async function runEveryStep(steps: (() => unknown)[]): Promise<void> {
+  let failure: unknown;
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      failure ??= error;
+    }
+  }
+  if (failure) throw failure;
+}

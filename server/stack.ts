@@ -19,6 +19,7 @@ import { verifySchema } from './parse/verifySchema';
 import { waitForHealth } from './parse/waitForHealth';
 import { seedCatalogue } from './seed/seed';
 import { type ServeOptions, serveBackend } from './serveBackend';
+import { runEveryStep } from './shutdown';
 
 export interface StackOptions extends Partial<StackConfig> {
   /** Fill the catalogue classes with the demo catalogue (default true). */
@@ -83,23 +84,13 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
   let db: EmbeddedDatabase | undefined;
   let serving: { stop(): Promise<void> } | undefined;
   let crmService: { stop(): Promise<void> } | undefined;
-  const stopAll = async () => {
-    const steps = [
+  const stopAll = () =>
+    runEveryStep([
       () => serving?.stop(),
       () => crmService?.stop(),
       () => db?.stop(),
       () => (heldLock ? undefined : lock.release()),
-    ];
-    let failure: unknown;
-    for (const step of steps) {
-      try {
-        await step();
-      } catch (error) {
-        failure ??= error;
-      }
-    }
-    if (failure) throw failure;
-  };
+    ]);
 
   try {
     mkdirSync(outboxDir, { recursive: true });
