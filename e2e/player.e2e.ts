@@ -15,6 +15,7 @@ import {
   playedPast,
   watchMedia,
 } from './media';
+import { expectText, toggleLabel } from './player';
 
 const mediaUrl = () => process.env.TEST_MEDIA_URL as string;
 
@@ -55,17 +56,6 @@ async function openedOn(j: Journey, title: string): Promise<void> {
   await openPlayer(j);
   await expectText(j, 'player.title', title);
 }
-
-async function expectText(j: Journey, testID: string, text: string): Promise<void> {
-  await j.page.waitForFunction(
-    (wanted) =>
-      document.querySelector(`[data-testid="${wanted[0]}"]`)?.textContent?.trim() === wanted[1],
-    [testID, text] as const,
-    { timeout: 10_000 },
-  );
-}
-
-const toggleLabel = (j: Journey) => j.byTestId('player.toggle').getAttribute('aria-label');
 
 describe('the player in the browser', () => {
   journey(

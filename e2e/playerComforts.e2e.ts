@@ -17,6 +17,7 @@ import {
 } from './harness';
 import { catalogue, libraryOf, openLibrary, pressAlert, storedList, tracksFor } from './library';
 import { lastMediaElement, playedPast, watchMedia } from './media';
+import { expectText, toggleLabel } from './player';
 
 const TRACK = 'Ocean Breath';
 
@@ -38,20 +39,9 @@ async function playerOnTrack(j: Journey, label: string): Promise<string> {
   await openLibrary(j, label);
   await j.byTestId(`track-${track.objectId}-open`).click();
   await j.byTestId('player.screen').waitFor();
-  await textIs(j, 'player.title', TRACK);
+  await expectText(j, 'player.title', TRACK);
   return track.objectId;
 }
-
-async function textIs(j: Journey, testID: string, text: string): Promise<void> {
-  await j.page.waitForFunction(
-    (wanted) =>
-      document.querySelector(`[data-testid="${wanted[0]}"]`)?.textContent?.trim() === wanted[1],
-    [testID, text] as const,
-    { timeout: 10_000 },
-  );
-}
-
-const toggleLabel = (j: Journey) => j.byTestId('player.toggle').getAttribute('aria-label');
 
 /** Next Wednesday at noon, local time: a week's and a day's totals stay clear of midnights. */
 function nextWednesdayNoon(): Date {
@@ -85,7 +75,7 @@ describe("the player's comforts in the browser", () => {
       await j.page.keyboard.press('Home');
       await j.page.keyboard.press('ArrowRight');
       await j.page.keyboard.press('ArrowRight');
-      await textIs(j, 'player.position', '00:10');
+      await expectText(j, 'player.position', '00:10');
       await expectAccessible(j, 'player with the seekable bar');
 
       // Reloaded while it plays, before any save of the every-5-s kind: the page's hiding saves.
@@ -103,7 +93,7 @@ describe("the player's comforts in the browser", () => {
       expect(saved.position).toBeGreaterThanOrEqual(before);
       // The reload stays on the player, which has an address of its own.
       expect(new URL(j.page.url()).pathname).toBe('/player');
-      await textIs(j, 'player.title', TRACK);
+      await expectText(j, 'player.title', TRACK);
       // The player opens as ever, stopped at the start, and offers the saved position.
       const offer = j.byTestId('player.continue');
       await offer.waitFor();
@@ -128,7 +118,7 @@ describe("the player's comforts in the browser", () => {
         .getByRole('button', { name: /NOW\s+PLAYING/ })
         .first()
         .click();
-      await textIs(j, 'player.title', 'Five Minute Pause');
+      await expectText(j, 'player.title', 'Five Minute Pause');
       await j.byTestId('player.toggle').click();
       await playedPast(j.page, 0.3);
 
@@ -216,8 +206,8 @@ describe("the player's comforts in the browser", () => {
       await j.byTestId('account.listeningHistory').click();
       await j.byTestId('history.screen').waitFor();
       expect(await j.byTestId('history.header-title').innerText()).toBe('LISTENING HISTORY');
-      await textIs(j, 'history.week', '2 min this week');
-      await textIs(j, 'history.streak', '1 days in a row');
+      await expectText(j, 'history.week', '2 min this week');
+      await expectText(j, 'history.streak', '1 days in a row');
       const row = j.byTestId('history.session.0');
       const months = [
         'Jan',
@@ -241,7 +231,7 @@ describe("the player's comforts in the browser", () => {
       await j.byTestId('history.clear').click();
       await pressAlert(j, 'Clear history', 'Yes');
       await j.byTestId('history.empty').waitFor();
-      await textIs(j, 'history.week', '0 min this week');
+      await expectText(j, 'history.week', '0 min this week');
       expect(await j.page.evaluate(() => localStorage.getItem('listeningHistory'))).toBeNull();
 
       await j.byTestId('history.header-left').click();
