@@ -69,7 +69,14 @@ function send(
     session,
     body,
     parseUrl = stack.parseUrl,
-  }: { client?: string; session?: string; body?: unknown; parseUrl?: string } = {},
+    timeoutMs = 10_000,
+  }: {
+    client?: string;
+    session?: string;
+    body?: unknown;
+    parseUrl?: string;
+    timeoutMs?: number;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { 'X-Parse-Application-Id': stack.appId };
   if (client) headers['X-Forwarded-For'] = client;
@@ -78,7 +85,7 @@ function send(
   return new Promise((resolve, reject) => {
     const req = http.request(
       `${parseUrl}${route}`,
-      { method, headers, agent: false, timeout: 10_000 },
+      { method, headers, agent: false, timeout: timeoutMs },
       (res) => {
         let text = '';
         res.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
@@ -181,6 +188,9 @@ describe(`${PROCESSES} Parse Server processes on one port`, () => {
           send('POST', '/users', {
             client: `198.51.100.${i}`,
             body: { username: email, email, password: 'secret-Pass1' },
+            // 400 password hashes at once queue up for a while on a small or busy machine: the
+            // test is about each account existing once, not about how soon.
+            timeoutMs: 90_000,
           }),
         ),
       ),
