@@ -117,8 +117,21 @@ describe('addresses', () => {
       await j.byTestId('account.signOut').click();
       await j.byTestId('onBoarding.screen').waitFor();
       await j.page.goBack();
-      await j.byTestId('onBoarding.screen').waitFor();
+      // The address is put back to the screen shown.
+      await showsAt(j, 'onBoarding.screen', '/start');
       expect(await j.byTestId('tab-STORE').count()).toBe(0);
+
+      // And after signing in through the form, back does not lead into the form: the tabs stay,
+      // and so does their address.
+      const account = await createAccount('e2e-halves-back');
+      await j.byTestId('onBoarding.signIn').click();
+      await j.byTestId('signIn.email').fill(account.email);
+      await j.byTestId('signIn.password').fill(account.password);
+      await j.byTestId('signIn.getStarted').click();
+      await showsAt(j, 'home.screen', '/store');
+      await j.page.goBack();
+      await showsAt(j, 'home.screen', '/store');
+      expect(await j.byTestId('signIn.screen').count()).toBe(0);
     },
     {
       path: `/store/track/nothing`,

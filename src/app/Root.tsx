@@ -173,7 +173,7 @@ export function Root({
                   the first screen.
                 */}
                 {navigators && handedOver ? (
-                  <navigators.NavigationContainer
+                  <navigators.HalfContainer
                     key={isLoggedIn ? 'signed-in' : 'signed-out'}
                     linking={
                       (isLoggedIn
@@ -190,7 +190,7 @@ export function Root({
                     ) : (
                       <LoadingView />
                     )}
-                  </navigators.NavigationContainer>
+                  </navigators.HalfContainer>
                 ) : (
                   // Its address once the splash is gone: under it, the address still names
                   // the screen the launch is to open.
