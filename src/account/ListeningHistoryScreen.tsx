@@ -12,8 +12,7 @@ const CLEAR = 'Clear history';
 const CLEAR_QUESTION = 'Are you sure you want to clear your listening history?';
 const NOTHING_YET = 'Nothing listened to yet';
 
-/** A session's minutes: one at least, since only sessions of 10 s or more are kept. */
-const sessionMinutes = (seconds: number) => `${Math.max(1, minutesOf(seconds))} min`;
+const sessionMinutes = (seconds: number) => `${minutesOf(seconds)} min`;
 
 /**
  * "LISTENING HISTORY": this week's minutes and the days in a row at the top, then every session

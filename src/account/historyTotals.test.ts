@@ -17,8 +17,10 @@ describe('the listening totals', () => {
     ['nothing heard', [], 0],
     ['today and Monday', [heard(at(12)), heard(at(9, 0, 1), 90)], 12],
     // The week begins at Monday's midnight; Sunday before it counts for the week before.
-    ['Sunday night is last week', [heard(at(8, 23, 59)), heard(at(12), 29)], 0],
+    ['Sunday night is last week', [heard(at(8, 23, 59)), heard(at(12), 300)], 5],
     ['sessions round to minutes', [heard(at(10), 45), heard(at(11), 45)], 2],
+    // As each session in the list shows at least one minute, so does a week with any in it.
+    ['a short session is a minute', [heard(at(12), 20)], 1],
   ])('minutes this week: %s', (_, sessions, minutes) => {
     expect(historyTotals(sessions, now).minutesThisWeek).toBe(minutes);
   });

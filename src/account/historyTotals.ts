@@ -29,8 +29,12 @@ function dayBefore(day: Date): Date {
   return before;
 }
 
-/** Whole minutes of so many seconds, rounded. */
-export const minutesOf = (seconds: number) => Math.round(seconds / 60);
+/**
+ * Whole minutes of so many seconds, rounded; any listening at all is one at least, so that a
+ * short session never reads as nothing.
+ */
+export const minutesOf = (seconds: number) =>
+  seconds > 0 ? Math.max(1, Math.round(seconds / 60)) : 0;
 
 export interface HistoryTotals {
   /** Minutes heard since Monday's midnight. */
