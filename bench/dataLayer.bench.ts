@@ -8,7 +8,8 @@ import {
   trackSearchQuery,
   type RemovalLists,
 } from '../src/data/catalogueQueries';
-import { DataService } from '../src/data/DataService';
+import { DataService, type SearchTexts } from '../src/data/DataService';
+import { INSTALL_MARKER } from '../src/data/dataService/installMarker';
 import { LocalObjectStore } from '../src/data/LocalObjectStore';
 import type { ParseLike, ParseQueryLike } from '../src/data/parseTypes';
 import { fullTextMatches } from '../src/data/queryEval';
@@ -162,7 +163,8 @@ async function serviceReads(size: number): Promise<Line[]> {
       sessionToken: 'r:bench',
     }),
   });
-  const kv = createFakeKv();
+  // An installed app: a store without the marker is a fresh install and drops the session.
+  const kv = createFakeKv({ [INSTALL_MARKER]: 'true' });
   const ds = new DataService({
     parse: async () => Parse,
     http: backend.fetch,
@@ -179,10 +181,18 @@ async function serviceReads(size: number): Promise<Line[]> {
     deletedPlaylists: [json.Playlist[0].objectId as string],
   };
   const lines: Line[] = [];
-  for (const text of ['the river', 'quiet']) {
-    const texts = { searchText: text, cleanText: removeArticles(text) };
+  for (const text of ['the quiet river', 'quiet']) {
+    const texts: SearchTexts = { searchText: text, cleanText: removeArticles(text) };
+    const found = await ds.search(texts);
+    const count = found.success ? found.data?.mp3s.length : undefined;
+    const expected = searchFilter(tracks, text).length;
+    if (count !== expected) {
+      throw new Error(
+        `search "${text}": the service found ${count ?? 'nothing (it failed)'}, the filter ${expected}`,
+      );
+    }
     lines.push({
-      name: `search "${text}" (${size} tracks)`,
+      name: `search "${text}", ${expected} tracks found (${size} tracks)`,
       store: await medianTimeAsync(() => ds.search(texts), ROUNDS),
       plain: medianTime(() => searchFilter(tracks, text), ROUNDS),
     });
