@@ -18,6 +18,8 @@ const PORTS = benchPorts(4);
 const PROCESS_COUNTS = [1, 2, 4];
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 10;
 const CONNECTIONS = 10;
+/** Each kind runs this long unmeasured first, so every worker has compiled its paths and filled its caches. */
+const WARM_UP_SECONDS = Math.min(2, SECONDS);
 /** The share of the flat-out rate at which the sustained p99 is measured. */
 const SUSTAINED = 0.75;
 const MEDIA_FILE = 'audio/sleep-story-track-1-the-lantern-boat.mp3';
@@ -42,13 +44,16 @@ interface Figure {
 
 type Request = NonNullable<autocannon.Options['requests']>[number];
 
-async function drive(url: string, requests: Request[], overallRate?: number) {
+async function drive(url: string, requests: Request[], overallRate?: number, seconds = SECONDS) {
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     requests,
     overallRate,
+    // The load comes from a thread of its own: one process serves in this very process, and must
+    // not share its event loop with the client that measures it.
+    workers: 1,
   });
   const bad = result.non2xx + result.errors + result.timeouts;
   return { rps: result.requests.average, p99: result.latency.p99, errors: bad };
@@ -56,6 +61,7 @@ async function drive(url: string, requests: Request[], overallRate?: number) {
 
 /** Flat out, then at a sustained share of that rate. */
 async function measure(url: string, requests: Request[]): Promise<Figure> {
+  await drive(url, requests, undefined, WARM_UP_SECONDS);
   const full = await drive(url, requests);
   const sustained = await drive(url, requests, Math.max(1, Math.round(full.rps * SUSTAINED)));
   return {
