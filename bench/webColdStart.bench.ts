@@ -157,12 +157,24 @@ async function firstAndRepeat(
   url: string,
   conditions: Record<string, string>,
   profile: Profile,
+  keepsOffline = false,
 ): Promise<Visits> {
   const context = await newPhoneContext(browser, conditions);
   try {
     const page = await context.newPage();
     const first = await visit(page, url, profile);
-    // Whatever the first visit started after its first screen (later chunks) settles first.
+    // A visitor comes back after the first visit has done its work: an app kept for offline use
+    // has its service worker installed (it starts once the first screen is up), and whatever
+    // else the first visit started after its first screen (later chunks) has settled.
+    if (keepsOffline) {
+      const installed = await page.evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready.then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 60_000)),
+        ]),
+      );
+      if (!installed) throw new Error('the app installed no service worker within 60 s');
+    }
     await page.waitForLoadState('networkidle');
     const repeat = await visit(page, url, profile);
     return { first, repeat };
@@ -200,7 +212,7 @@ async function round(
   runs: ProfileRuns,
 ): Promise<void> {
   runs.blank.push(await firstAndRepeat(browser, urls.blank, BLANK_MARKS, profile));
-  runs.app.push(await firstAndRepeat(browser, urls.app, APP_MARKS, profile));
+  runs.app.push(await firstAndRepeat(browser, urls.app, APP_MARKS, profile, true));
   runs.signedIn.push(await signedInVisit(browser, urls.app, session, profile));
 }
 

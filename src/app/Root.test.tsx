@@ -189,6 +189,21 @@ describe('the signed-out first screen', () => {
 });
 
 describe('a new version of the app', () => {
+  it('is looked for only once the first screen is up, since its worker fetches the whole build', async () => {
+    let answer: (found: ParseUserLike | undefined) => void = () => undefined;
+    const { state, appWorker } = renderRoot(
+      async () => undefined,
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await waitFor(() => expect(screen.getByTestId('intro.screen')).toBeOnTheScreen());
+    await settle();
+    expect(appWorker.state.started).toBe(0);
+
+    answer(undefined);
+    await waitFor(() => expect(state.hideCount).toBe(1));
+    await waitFor(() => expect(appWorker.state.started).toBe(1));
+  });
+
   it('is offered over either half once it waits, and taken by "Reload"', async () => {
     for (const getCurrentUser of [async () => undefined, async () => user]) {
       const { state, appWorker } = renderRoot(undefined, getCurrentUser);

@@ -141,6 +141,9 @@ export function Root({
           void loadNavigation();
           void loadHalf();
           warmUp?.();
+          // The browser keeps the app for offline use from the first visit on. Its worker fetches
+          // every file of the build, so it starts only now, not beside start-up's own requests.
+          services.appWorker.start();
         });
       });
     }, startUpDelayMs);

@@ -32,8 +32,6 @@ import { composeApp } from './composeApp';
 
 // Held from the first frame until start-up has decided between the tabs and the signed-out screens.
 void splash.preventAutoHide().catch(() => undefined);
-// The browser keeps the app for offline use from the first visit on.
-appWorker.start();
 
 export const app = composeApp(
   {
