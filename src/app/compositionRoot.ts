@@ -32,6 +32,8 @@ import { composeApp } from './composeApp';
 
 // Held from the first frame until start-up has decided between the tabs and the signed-out screens.
 void splash.preventAutoHide().catch(() => undefined);
+// A page of an older build that another tab's update takes over, even while it starts, reloads.
+appWorker.followTakeovers();
 
 export const app = composeApp(
   {

@@ -67,6 +67,19 @@ describe('createAppWorker', () => {
     expect(deps.askAgainForPictures).toHaveBeenCalledTimes(askedAgain);
   });
 
+  it('follows takeovers from the start, before it registers, and only once', async () => {
+    const { worker, deps, workbox, events, settle, takeOver } = setUp({ controlled: true });
+    worker.followTakeovers();
+    takeOver();
+    expect(deps.reload).toHaveBeenCalledTimes(1);
+    expect(workbox.register).not.toHaveBeenCalled();
+
+    worker.start();
+    await settle();
+    expect(workbox.register).toHaveBeenCalledTimes(1);
+    expect(events.controllerchange).toHaveLength(1);
+  });
+
   it('looks for a new version each time the page is shown again', async () => {
     const { worker, workbox, shown, settle } = setUp({ controlled: true });
     worker.start();

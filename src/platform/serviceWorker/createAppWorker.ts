@@ -35,27 +35,35 @@ export interface AppWorkerDeps {
 export function createAppWorker(deps: AppWorkerDeps): AppWorker {
   const updateWaiting = observableValue(false);
   let workbox: WorkboxLike | undefined;
+  let following = false;
   let started = false;
+
+  // A page served by one build's worker that another worker takes over would run on with the
+  // old scripts against the new build's files: it reloads onto the new build. The first worker
+  // of a first visit takes over a page of its own build, which stays.
+  const followTakeovers = () => {
+    const { container } = deps;
+    if (following || !container) return;
+    following = true;
+    let controlled = container.controller != null;
+    let reloading = false;
+    container.addEventListener('controllerchange', () => {
+      if (controlled && !reloading) {
+        reloading = true;
+        deps.reload();
+      }
+      if (!controlled) deps.askAgainForPictures();
+      controlled = true;
+    });
+  };
 
   return {
     updateWaiting,
+    followTakeovers,
     start() {
-      const { container } = deps;
-      if (started || !container) return;
+      if (started || !deps.container) return;
       started = true;
-      // A page served by one build's worker that another worker takes over would run on with
-      // the old scripts against the new build's files: it reloads onto the new build. The first
-      // worker of a first visit takes over a page of its own build, which stays.
-      let controlled = container.controller != null;
-      let reloading = false;
-      container.addEventListener('controllerchange', () => {
-        if (controlled && !reloading) {
-          reloading = true;
-          deps.reload();
-        }
-        if (!controlled) deps.askAgainForPictures();
-        controlled = true;
-      });
+      followTakeovers();
       deps.afterLoad(() => {
         deps
           .createWorkbox()

@@ -6,6 +6,7 @@ export function createFakeAppWorker() {
   const updateWaiting = observableValue(false);
   const state = { started: 0, taken: 0 };
   const appWorker: AppWorker = {
+    followTakeovers: () => undefined,
     start: () => {
       state.started += 1;
     },
